@@ -1,0 +1,38 @@
+// The test controls, outside the API prefix: state, failures, request log, tokens.
+import { fail, ok, type Reply, type RequestContext } from './http';
+import type { Backend } from './server';
+
+export async function handleControl(backend: Backend, ctx: RequestContext): Promise<Reply> {
+  const { state } = backend;
+  const route = `${ctx.method} ${ctx.path}`;
+  switch (route) {
+    case 'POST /reset':
+      state.reset();
+      return ok(true);
+    case 'GET /state':
+      return ok(state.data);
+    case 'POST /state':
+      state.patch(ctx.body ?? {});
+      return ok(state.data);
+    case 'POST /failures':
+      state.failures.push(...(Array.isArray(ctx.body) ? ctx.body : [ctx.body]));
+      return ok(state.failures);
+    case 'DELETE /failures':
+      state.failures = [];
+      return ok(true);
+    case 'GET /requests':
+      return ok(state.requests);
+    case 'DELETE /requests':
+      state.requests = [];
+      return ok(true);
+    case 'POST /token': {
+      // A token pair for a demo user, with a chosen lifetime (negative: expired).
+      const kind = ctx.body?.kind === 'staff' ? 'staff' : 'external';
+      const key =
+        ctx.body?.userKey ?? (kind === 'staff' ? `staff:${state.staffAccounts[0].oid}` : `ext:${[...state.externalAccounts.values()][0].uid}`);
+      return ok(await backend.issuePair(key, ctx.body?.lifetimeSeconds));
+    }
+    default:
+      return fail(404, 'not_found', 'Onbekende opdracht');
+  }
+}

@@ -1,0 +1,145 @@
+// A small router over node:http: JSON envelopes, error bodies, CORS.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface ApiErrorEntry {
+  code: string;
+  title: string;
+}
+
+export interface RequestContext {
+  method: string;
+  /** Path below the API prefix, e.g. "/profile". */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON body (text bodies holding JSON are parsed too); undefined when empty. */
+  body: any;
+  rawBody: string;
+  /** Claims of a valid bearer token; set for authenticated routes. */
+  claims?: Record<string, any>;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+}
+
+export interface Route {
+  method: string;
+  pattern: string;
+  /** Anonymous routes need no bearer token. */
+  anonymous?: boolean;
+  handler: Handler;
+  matcher: RegExp;
+  keys: string[];
+}
+
+export function ok(data: unknown, status = 200): Reply {
+  return { status, body: { data } };
+}
+
+export function fail(status: number, code: string, title: string): Reply {
+  return { status, body: { errors: [{ code, title }] satisfies ApiErrorEntry[] } };
+}
+
+export class Router {
+  readonly routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler, options: { anonymous?: boolean } = {}): void {
+    const keys: string[] = [];
+    const source = pattern
+      .split('/')
+      .map((segment) => {
+        if (segment.startsWith(':')) {
+          keys.push(segment.slice(1));
+          return '([^/]+)';
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method, pattern, handler, keys, matcher: new RegExp(`^${source}$`), anonymous: options.anonymous });
+  }
+
+  get(pattern: string, handler: Handler, options?: { anonymous?: boolean }) {
+    this.add('GET', pattern, handler, options);
+  }
+  post(pattern: string, handler: Handler, options?: { anonymous?: boolean }) {
+    this.add('POST', pattern, handler, options);
+  }
+  delete(pattern: string, handler: Handler, options?: { anonymous?: boolean }) {
+    this.add('DELETE', pattern, handler, options);
+  }
+
+  /** The route for a method and path, with its decoded parameters. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const found = route.matcher.exec(path);
+      if (!found) continue;
+      pathMatched = true;
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1])));
+      return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function parseBody(raw: string): any {
+  if (!raw) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const LOCAL_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+/** CORS for the app's origins: local pages and the native web view. */
+export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin && LOCAL_ORIGIN.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Cache-Control, If-None-Match',
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  if (reply.body === undefined) {
+    res.writeHead(reply.status);
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(reply.body);
+  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}

@@ -1,0 +1,10 @@
+// Every area of the backend registers its endpoints here, one line each.
+import type { Router } from '../http';
+import type { Backend } from '../server';
+import { coreRoutes } from './core';
+import { dashboardRoutes } from './dashboard';
+
+export function registerRoutes(router: Router, backend: Backend): void {
+  coreRoutes(router, backend);
+  dashboardRoutes(router, backend);
+}

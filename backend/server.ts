@@ -1,0 +1,144 @@
+// The local backend: the app's embedded default and the browser tests' peer.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleControl } from './control';
+import { applyCors, fail, parseBody, readBody, Router, send, type Reply, type RequestContext } from './http';
+import { registerRoutes } from './routes';
+import { settingsFromEnv, type BackendSettings } from './settings';
+import { BackendState } from './state';
+import { TokenIssuer } from './tokens';
+
+export const API_PREFIX = '/api/v15';
+export const CONTROL_PREFIX = '/__control';
+
+export class Backend {
+  readonly state: BackendState;
+  readonly tokens: TokenIssuer;
+  readonly router = new Router();
+  private server?: Server;
+
+  constructor(readonly settings: BackendSettings) {
+    this.state = new BackendState(settings);
+    this.tokens = new TokenIssuer(settings.jwtSecret);
+    registerRoutes(this.router, this);
+  }
+
+  /** Claims of the access token for a user key ("ext:<uid>" or "staff:<oid>"). */
+  claimsFor(key: string): Record<string, any> {
+    const [kind, id] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+    if (kind === 'ext') {
+      const account = [...this.state.externalAccounts.values()].find((a) => a.uid === id);
+      return { type: 'external', uid: id, upn: account?.email ?? '', tid: this.settings.tenantId };
+    }
+    const staff = this.state.staffAccounts.find((s) => s.oid === id);
+    return { type: 'internal', oid: id, upn: staff?.upn ?? '', name: staff?.name, tid: this.settings.tenantId };
+  }
+
+  async issuePair(key: string, lifetimeSeconds = this.settings.accessTokenSeconds) {
+    const access_token = await this.tokens.issue(this.claimsFor(key) as any, lifetimeSeconds);
+    const refresh_token = this.tokens.newRefreshToken();
+    this.state.refreshTokens.set(refresh_token, key);
+    return { access_token, refresh_token };
+  }
+
+  async listen(port = this.settings.port, host = this.settings.host): Promise<number> {
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((error) => {
+        console.error('backend: request failed', error);
+        if (!res.headersSent) send(res, fail(500, 'server_error', 'Er ging iets mis'));
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(port, host, () => resolve());
+    });
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.server) return resolve();
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
+  }
+
+  private async handle(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://backend.local');
+    const rawBody = await readBody(req);
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      const ctx = this.context(method, url.pathname.slice(CONTROL_PREFIX.length) || '/', url, req, rawBody);
+      send(res, await handleControl(this, ctx));
+      return;
+    }
+    if (url.pathname === '/privacy') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><html lang="nl"><title>Privacyverklaring</title><h1>Privacyverklaring Selvaro</h1><p>Kelmora verwerkt de gegevens die je in Selvaro invult alleen om veilig werken te verbeteren.</p></html>');
+      return;
+    }
+    if (!url.pathname.startsWith(API_PREFIX + '/')) {
+      send(res, fail(404, 'not_found', 'Niet gevonden'));
+      return;
+    }
+
+    const path = url.pathname.slice(API_PREFIX.length);
+    const ctx = this.context(method, path, url, req, rawBody);
+    this.state.requests.push({
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: { ...req.headers },
+      body: ctx.body,
+      at: Date.now(),
+    });
+
+    const failure = this.state.takeFailure(method, path);
+    if (failure?.delayMs) await new Promise((r) => setTimeout(r, failure.delayMs));
+    if (failure?.noReply) {
+      req.socket.destroy();
+      return;
+    }
+    if (failure?.status) {
+      send(res, { status: failure.status, body: { errors: failure.errors ?? [{ code: 'injected_failure', title: 'Storing' }] } });
+      return;
+    }
+
+    send(res, await this.dispatch(ctx));
+  }
+
+  private async dispatch(ctx: RequestContext): Promise<Reply> {
+    const found = this.router.match(ctx.method, ctx.path);
+    if (found === null) return fail(404, 'not_found', 'Niet gevonden');
+    if (found === 'method') return fail(405, 'method_not_allowed', 'Methode niet toegestaan');
+    ctx.params = found.params;
+    if (!found.route.anonymous) {
+      const header = ctx.headers.authorization ?? '';
+      const token = /^Bearer (.+)$/.exec(header)?.[1];
+      if (!token) return fail(401, 'missing_token', 'Niet ingelogd');
+      const verdict = await this.tokens.verify(token);
+      if ('error' in verdict) {
+        return fail(401, verdict.error === 'expired' ? 'token_expired' : 'invalid_token', 'Sessie verlopen, log opnieuw in');
+      }
+      ctx.claims = verdict.claims;
+    }
+    return found.route.handler(ctx);
+  }
+
+  private context(method: string, path: string, url: URL, req: import('node:http').IncomingMessage, rawBody: string): RequestContext {
+    return { method, path, params: {}, query: url.searchParams, headers: req.headers, body: parseBody(rawBody), rawBody };
+  }
+}
+
+export async function startBackend(overrides: Partial<BackendSettings> = {}): Promise<{ backend: Backend; port: number }> {
+  const backend = new Backend({ ...settingsFromEnv(), ...overrides });
+  const port = await backend.listen();
+  return { backend, port };
+}

@@ -1,0 +1,27 @@
+// Settings of the local backend, each overridable from the environment.
+import { randomBytes } from 'node:crypto';
+
+export interface BackendSettings {
+  host: string;
+  port: number;
+  /** HS256 signing key of the tokens this backend issues. */
+  jwtSecret: string;
+  /** Lifetime of issued access tokens, seconds. */
+  accessTokenSeconds: number;
+  /** Password of the demo external account. */
+  demoPassword: string;
+  /** Tenant id written into issued tokens. */
+  tenantId: string;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  return {
+    host: env.BACKEND_HOST ?? '127.0.0.1',
+    port: Number(env.BACKEND_PORT ?? 4280),
+    // No built-in key: a fresh one per start unless the environment names one.
+    jwtSecret: env.BACKEND_JWT_SECRET ?? randomBytes(32).toString('hex'),
+    accessTokenSeconds: Number(env.BACKEND_TOKEN_SECONDS ?? 3600),
+    demoPassword: env.BACKEND_DEMO_PASSWORD ?? 'Veilig-Werken-2026!',
+    tenantId: env.BACKEND_TENANT_ID ?? '3f2c6a7e-5b1d-4c8e-9a0f-7d6e5c4b3a21',
+  };
+}

@@ -1,0 +1,125 @@
+// Everything the local backend knows, and the test controls over it.
+import type { ApiErrorEntry } from './http';
+import { externalPeople, staffAccounts, type ExternalAccount, type StaffAccount } from './fixtures/people';
+import { hashPassword } from './passwords';
+import type { BackendSettings } from './settings';
+
+export interface Profile {
+  username: string;
+  phone: string;
+}
+
+export interface DashboardFlags {
+  has_news_items: boolean;
+  has_instruction_items: boolean;
+  card_game_playable: boolean;
+}
+
+/** Plain data: tests replace parts of it through the control interface. */
+export interface BackendData {
+  theme: string;
+  dashboard: DashboardFlags & {
+    task_statuses: { open_actions: string; closed_action: string };
+    questionnaire_reminders: unknown[];
+  };
+  /** Profiles by user key ("ext:<uid>" or "staff:<oid>"). */
+  profiles: Record<string, Profile>;
+  /** User keys whose profile read is refused with 403 (no access to the app). */
+  forbiddenUsers: string[];
+}
+
+export interface FailureRule {
+  /** Exact path below the API prefix, or a prefix ending in "*". */
+  path: string;
+  method?: string;
+  /** Reply with this status and error body. */
+  status?: number;
+  errors?: ApiErrorEntry[];
+  /** Reply after this delay (with or without a failure status). */
+  delayMs?: number;
+  /** Drop the connection without a reply. */
+  noReply?: boolean;
+  /** How many requests the rule applies to; absent: until reset. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export function userKey(claims: Record<string, any>): string {
+  return claims.type === 'external' ? `ext:${claims.uid}` : `staff:${claims.oid}`;
+}
+
+function defaultData(): BackendData {
+  const profiles: Record<string, Profile> = {};
+  for (const person of externalPeople) profiles[`ext:${person.uid}`] = { username: person.email, phone: person.mobileNumber };
+  for (const staff of staffAccounts) profiles[`staff:${staff.oid}`] = { username: staff.upn, phone: '' };
+  return {
+    theme: 'kelmora',
+    dashboard: {
+      has_news_items: true,
+      has_instruction_items: true,
+      card_game_playable: true,
+      task_statuses: { open_actions: '2', closed_action: '5' },
+      questionnaire_reminders: [],
+    },
+    profiles,
+    forbiddenUsers: [],
+  };
+}
+
+export class BackendState {
+  data: BackendData = defaultData();
+  externalAccounts = new Map<string, ExternalAccount>();
+  staffAccounts: StaffAccount[] = staffAccounts;
+  /** Refresh token to user key. */
+  refreshTokens = new Map<string, string>();
+  failures: FailureRule[] = [];
+  requests: LoggedRequest[] = [];
+
+  constructor(private readonly settings: BackendSettings) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = defaultData();
+    this.failures = [];
+    this.requests = [];
+    this.refreshTokens.clear();
+    this.externalAccounts.clear();
+    for (const person of externalPeople) {
+      this.externalAccounts.set(person.email.toLowerCase(), {
+        ...person,
+        passwordHash: hashPassword(this.settings.demoPassword),
+        verified: true,
+      });
+    }
+  }
+
+  /** Replaces top-level members of the data with the given ones. */
+  patch(partial: Partial<BackendData>): void {
+    this.data = { ...this.data, ...partial };
+  }
+
+  /** The first failure rule for a request; counts it down. */
+  takeFailure(method: string, path: string): FailureRule | undefined {
+    const index = this.failures.findIndex(
+      (rule) =>
+        (!rule.method || rule.method.toUpperCase() === method) &&
+        (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path),
+    );
+    if (index < 0) return undefined;
+    const rule = this.failures[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.failures.splice(index, 1);
+    }
+    return rule;
+  }
+}

@@ -1,0 +1,8 @@
+// npm run bench: every benchmark, with its target.
+import { eventBusBenchmarks } from './event-bus.bench';
+import { report } from './harness';
+
+eventBusBenchmarks();
+
+const met = report();
+process.exitCode = met ? 0 : 1;

@@ -1,0 +1,55 @@
+// Shared fixtures of the browser tests: a reset backend and its controls.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:4280';
+export const API = `${BACKEND}/api/v15`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+async function control<T = any>(path: string, method = 'GET', body?: unknown): Promise<T> {
+  const reply = await fetch(`${BACKEND}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${method} ${path}: ${reply.status}`);
+  return (await reply.json()).data;
+}
+
+export const backend = {
+  reset: () => control('/reset', 'POST'),
+  state: () => control('/state'),
+  patch: (data: Record<string, unknown>) => control('/state', 'POST', data),
+  fail: (rules: object | object[]) => control('/failures', 'POST', rules),
+  clearFailures: () => control('/failures', 'DELETE'),
+  requests: (): Promise<LoggedRequest[]> => control('/requests'),
+  clearRequests: () => control('/requests', 'DELETE'),
+  /** A token pair for a demo user; a negative lifetime gives an expired token. */
+  token: (options: { kind?: 'external' | 'staff'; lifetimeSeconds?: number; userKey?: string } = {}) =>
+    control<{ access_token: string; refresh_token: string }>('/token', 'POST', options),
+};
+
+/** Reaches the app's test hooks (exposed when the e2e flag is set). */
+export async function hook<T>(page: Page, fn: (hooks: any) => T | Promise<T>): Promise<T> {
+  await page.waitForFunction(() => !!(window as any).__selvaro);
+  return page.evaluate(fn as any, undefined) as Promise<T>;
+}
+
+export const test = base.extend<{ resetBackend: void }>({
+  resetBackend: [
+    async ({ page }, use) => {
+      await backend.reset();
+      await page.addInitScript(() => localStorage.setItem('selvaro:e2e', '1'));
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,92 @@
+// npm test: unit tests, backend tests and browser tests, then one line
+// "N passed, N failed". Exits non-zero when anything failed or nothing ran.
+//   --only=unit|backend|e2e   run one suite
+//   -- <args>                 passed to the selected suite's runner
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
+
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+const extra = process.argv.includes('--') ? process.argv.slice(process.argv.indexOf('--') + 1) : [];
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+ensurePackages();
+
+const totals = { passed: 0, failed: 0 };
+const notes = [];
+
+function exec(command, args, env = {}) {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+}
+
+function countVitest(name, file, status) {
+  const report = readJson(file);
+  if (!report) {
+    totals.failed += 1;
+    notes.push(`${name}: no report (exit ${status}), counted as one failure`);
+    return;
+  }
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  if (status !== 0 && report.numFailedTests === 0) {
+    totals.failed += 1;
+    notes.push(`${name}: runner exited ${status} with no failed test, counted as one failure`);
+  }
+}
+
+if (!only || only === 'unit') {
+  const file = `${results}/unit.json`;
+  const status = exec('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${file}`, ...(only ? extra : [])]);
+  countVitest('unit', file, status);
+}
+
+if (!only || only === 'backend') {
+  const file = `${results}/backend.json`;
+  const status = exec('npx', ['vitest', 'run', '--config', 'backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...(only ? extra : [])]);
+  countVitest('backend', file, status);
+}
+
+if (!only || only === 'e2e') {
+  let chromium;
+  try {
+    chromium = ensureChromium();
+  } catch (error) {
+    console.error(error.message);
+    totals.failed += 1;
+    notes.push('e2e: no Chromium');
+  }
+  if (chromium) {
+    const built = exec('npx', ['ng', 'build', '--configuration=production']);
+    if (built !== 0) {
+      totals.failed += 1;
+      notes.push('e2e: the app did not build');
+    } else {
+      const file = `${results}/e2e.json`;
+      const status = exec('npx', ['playwright', 'test', ...(only ? extra : [])], {
+        CHROMIUM_PATH: chromium,
+        PW_REPORTERS: JSON.stringify([['list'], ['json', { outputFile: file }]]),
+      });
+      const report = readJson(file);
+      if (!report) {
+        totals.failed += 1;
+        notes.push(`e2e: no report (exit ${status}), counted as one failure`);
+      } else {
+        const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+        totals.passed += expected + flaky;
+        totals.failed += unexpected;
+        if (status !== 0 && unexpected === 0) {
+          totals.failed += 1;
+          notes.push(`e2e: runner exited ${status} with no failed test, counted as one failure`);
+        }
+      }
+    }
+  }
+}
+
+console.log('');
+for (const note of notes) console.log(note);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 || totals.passed === 0 ? 1 : 0);

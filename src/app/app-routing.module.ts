@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular';
+import { routes } from './app.routes';
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+  // Pages stay alive in the page stack.
+  providers: [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,1 @@
+// Runs before every unit-test file (the TestBed itself is set up by the builder).

@@ -1,0 +1,167 @@
+import { Provider } from '@angular/core';
+import { AppAdapter } from '../adapters/app.adapter';
+import { BrowserAdapter } from '../adapters/browser.adapter';
+import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
+import { KeyboardAdapter } from '../adapters/keyboard.adapter';
+import { NetworkAdapter } from '../adapters/network.adapter';
+import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
+import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
+import { StatusBarAdapter } from '../adapters/status-bar.adapter';
+import type { Unsubscribe } from '../services/event.service';
+
+/** A platform whose ready signal the test fires. */
+export class FakePlatformAdapter extends PlatformAdapter {
+  platforms = new Set<PlatformName>(['desktop']);
+  private resolveReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.resolveReady = resolve));
+  private handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+
+  constructor(readyAtOnce = true) {
+    super();
+    if (readyAtOnce) this.fireReady();
+  }
+
+  fireReady(): void {
+    this.resolveReady();
+  }
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+  is(name: PlatformName): boolean {
+    return this.platforms.has(name);
+  }
+  onBackButton(priority: number, handler: (next: () => void) => void): Unsubscribe {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return () => (this.handlers = this.handlers.filter((h) => h !== entry));
+  }
+  /** Presses the back button: the highest priority handler takes it. */
+  pressBack(): void {
+    const ordered = [...this.handlers].sort((a, b) => b.priority - a.priority);
+    const run = (index: number) => ordered[index]?.handler(() => run(index + 1));
+    run(0);
+  }
+}
+
+export class FakeAppAdapter extends AppAdapter {
+  exits = 0;
+  version: string | null = '1.0.0';
+  private urlHandlers: ((url: string) => void)[] = [];
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+  async getVersion(): Promise<string | null> {
+    return this.version;
+  }
+  onAppUrlOpen(handler: (url: string) => void): Unsubscribe {
+    this.urlHandlers.push(handler);
+    return () => (this.urlHandlers = this.urlHandlers.filter((h) => h !== handler));
+  }
+  openUrl(url: string): void {
+    this.urlHandlers.forEach((h) => h(url));
+  }
+}
+
+export class FakeStatusBarAdapter extends StatusBarAdapter {
+  calls: string[] = [];
+  async setBackgroundColor(color: string): Promise<void> {
+    this.calls.push(`color:${color}`);
+  }
+  async show(): Promise<void> {
+    this.calls.push('show');
+  }
+  async hide(): Promise<void> {
+    this.calls.push('hide');
+  }
+}
+
+export class FakeSplashScreenAdapter extends SplashScreenAdapter {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeNetworkAdapter extends NetworkAdapter {
+  setOffline(offline: boolean): void {
+    this.state.set(offline ? { connected: false, connectionType: 'none' } : { connected: true, connectionType: 'wifi' });
+  }
+}
+
+export class FakeBrowserAdapter extends BrowserAdapter {
+  opened: string[] = [];
+  private finished: (() => void)[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  onFinished(handler: () => void): void {
+    this.finished.push(handler);
+  }
+  finish(): void {
+    this.finished.forEach((h) => h());
+  }
+}
+
+export class FakeKeyboardAdapter extends KeyboardAdapter {
+  private shows: (() => void)[] = [];
+  private hides: (() => void)[] = [];
+  accessoryBarVisible: boolean | null = null;
+  onShow(handler: () => void): void {
+    this.shows.push(handler);
+  }
+  onHide(handler: () => void): void {
+    this.hides.push(handler);
+  }
+  async setAccessoryBarVisible(visible: boolean): Promise<void> {
+    this.accessoryBarVisible = visible;
+  }
+  show(): void {
+    this.shows.forEach((h) => h());
+  }
+  hide(): void {
+    this.hides.forEach((h) => h());
+  }
+}
+
+export class FakeDeviceAdapter extends DeviceAdapter {
+  device: DeviceIdentity = { platform: 'android', uuid: 'device-0001' };
+  async identity(): Promise<DeviceIdentity> {
+    return this.device;
+  }
+}
+
+export interface FakeAdapters {
+  platform: FakePlatformAdapter;
+  app: FakeAppAdapter;
+  statusBar: FakeStatusBarAdapter;
+  splashScreen: FakeSplashScreenAdapter;
+  network: FakeNetworkAdapter;
+  browser: FakeBrowserAdapter;
+  keyboard: FakeKeyboardAdapter;
+  device: FakeDeviceAdapter;
+}
+
+/** Fresh fakes for every bridge, and the providers that install them. */
+export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes: FakeAdapters; providers: Provider[] } {
+  const fakes: FakeAdapters = {
+    platform: new FakePlatformAdapter(options.platformReady ?? true),
+    app: new FakeAppAdapter(),
+    statusBar: new FakeStatusBarAdapter(),
+    splashScreen: new FakeSplashScreenAdapter(),
+    network: new FakeNetworkAdapter(),
+    browser: new FakeBrowserAdapter(),
+    keyboard: new FakeKeyboardAdapter(),
+    device: new FakeDeviceAdapter(),
+  };
+  const providers: Provider[] = [
+    { provide: PlatformAdapter, useValue: fakes.platform },
+    { provide: AppAdapter, useValue: fakes.app },
+    { provide: StatusBarAdapter, useValue: fakes.statusBar },
+    { provide: SplashScreenAdapter, useValue: fakes.splashScreen },
+    { provide: NetworkAdapter, useValue: fakes.network },
+    { provide: BrowserAdapter, useValue: fakes.browser },
+    { provide: KeyboardAdapter, useValue: fakes.keyboard },
+    { provide: DeviceAdapter, useValue: fakes.device },
+  ];
+  return { fakes, providers };
+}
