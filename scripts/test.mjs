@@ -3,7 +3,7 @@
 //   --only=unit|backend|e2e   run one suite
 //   -- <args>                 passed to the selected suite's runner
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -65,7 +65,9 @@ if (!only || only === 'e2e') {
       notes.push('e2e: the app did not build');
     } else {
       const file = `${results}/e2e.json`;
-      const status = exec('npx', ['playwright', 'test', ...(only ? extra : [])], {
+      // The browser tests use fixed ports: runs on one machine take turns.
+      const lock = existsSync('/usr/bin/flock') ? ['/usr/bin/flock', ['/tmp/selvaro-e2e.lock', 'npx']] : ['npx', []];
+      const status = exec(lock[0], [...lock[1], 'playwright', 'test', ...(only ? extra : [])], {
         CHROMIUM_PATH: chromium,
         PW_REPORTERS: JSON.stringify([['list'], ['json', { outputFile: file }]]),
       });
