@@ -26,6 +26,31 @@ export interface BackendData {
   profiles: Record<string, Profile>;
   /** User keys whose profile read is refused with 403 (no access to the app). */
   forbiddenUsers: string[];
+  /** Questionnaires received through POST /questionnaire; the history reads them. */
+  submissions: Submission[];
+  /** Follow-up tasks (GET /actions), per user key. */
+  tasks: BackendTask[];
+}
+
+export interface Submission {
+  /** History id. */
+  id: number;
+  ticket_number: string;
+  userKey: string;
+  title: string;
+  /** ISO 8601. */
+  createdAt: string;
+  processedAt: string | null;
+  status: string;
+  /** The posted questionnaire, as received. */
+  questionnaire: any;
+}
+
+export interface BackendTask {
+  id: number;
+  userKey: string;
+  status: string;
+  [field: string]: unknown;
 }
 
 export interface FailureRule {
@@ -71,6 +96,8 @@ function defaultData(): BackendData {
     },
     profiles,
     forbiddenUsers: [],
+    submissions: [],
+    tasks: [],
   };
 }
 
