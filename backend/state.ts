@@ -1,4 +1,6 @@
 // Everything the local backend knows, and the test controls over it.
+import { demoReminders, type BackendReminder } from './fixtures/dashboard';
+import { demoSubmissions } from './fixtures/history';
 import type { ApiErrorEntry } from './http';
 import { externalPeople, staffAccounts, type ExternalAccount, type StaffAccount } from './fixtures/people';
 import { hashPassword } from './passwords';
@@ -19,8 +21,10 @@ export interface DashboardFlags {
 export interface BackendData {
   theme: string;
   dashboard: DashboardFlags & {
-    task_statuses: { open_actions: string; closed_action: string };
-    questionnaire_reminders: unknown[];
+    /** Absent: counted from `tasks`. Set: sent as it is. */
+    task_statuses?: { open_actions: string; closed_action: string };
+    /** Planned questionnaires; one with a `userKey` is for that user only. */
+    questionnaire_reminders: BackendReminder[];
   };
   /** Profiles by user key ("ext:<uid>" or "staff:<oid>"). */
   profiles: Record<string, Profile>;
@@ -91,12 +95,11 @@ function defaultData(): BackendData {
       has_news_items: true,
       has_instruction_items: true,
       card_game_playable: true,
-      task_statuses: { open_actions: '2', closed_action: '5' },
-      questionnaire_reminders: [],
+      questionnaire_reminders: demoReminders(),
     },
     profiles,
     forbiddenUsers: [],
-    submissions: [],
+    submissions: demoSubmissions(),
     tasks: [],
   };
 }

@@ -1,6 +1,6 @@
 // Installs what a fresh machine lacks: npm packages and Debian's Chromium.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, statSync } from 'node:fs';
 import { chromiumPath } from './chromium.mjs';
 
 function run(command) {
@@ -11,7 +11,14 @@ function run(command) {
 export function ensurePackages() {
   const marker = 'node_modules/.package-lock.json';
   const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
-  if (stale) run('npm ci --no-audit --no-fund');
+  if (!stale) return;
+  // A linked node_modules is shared with other checkouts: `npm ci` would empty it
+  // for all of them and replace the link, so it is left to its own checkout.
+  if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
+    console.log('node_modules is a link to a shared install; not reinstalling it here');
+    return;
+  }
+  run('npm ci --no-audit --no-fund');
 }
 
 export function ensureChromium() {

@@ -1,33 +1,141 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Observable, Subscription } from 'rxjs';
+import { ProgressiveStrategy } from '../enums/progressive-strategy';
+import type { Concept } from '../models/concept';
+import {
+  DashboardStatusDefault,
+  type DashboardStatus,
+  type QuestionnaireReminder,
+} from '../models/dashboard-status';
+import { ConceptService } from './concept.service';
+import { EventService } from './event.service';
+import { ProgressiveApiService } from './progressive-api.service';
+import { TrackingService } from './tracking/tracking.service';
 
-// Temporary stand-in with the final interface; the real service defines the records.
-export interface DashboardStatus {
-  has_news_items: boolean;
-  has_instruction_items: boolean;
-  card_game_playable: boolean;
-  task_statuses: { open_actions: string; closed_action: string };
-  questionnaire_reminders: any[];
-  concepts: any[];
-}
+export { DashboardStatusDefault };
+export type { DashboardStatus, QuestionnaireReminder };
 
+/**
+ * The one current dashboard status: counters, tiles and planned questionnaires
+ * of the signed-in user, with the concept store's own concept list.
+ */
 @Injectable({ providedIn: 'root' })
 export class DashboardStatusService {
-  private readonly status = new BehaviorSubject<DashboardStatus>({
-    has_news_items: false,
-    has_instruction_items: false,
-    card_game_playable: false,
-    task_statuses: { open_actions: '0', closed_action: '0' },
-    questionnaire_reminders: [],
-    concepts: [],
-  });
-  init(): void {}
-  refresh(): void {}
-  clear(): void {}
+  static readonly PATH = '/dashboard/statuses';
+
+  private readonly status = new BehaviorSubject<DashboardStatus>(DashboardStatusDefault);
+  private initialised = false;
+  /** Bumped by `clear`: values of reads started for an earlier user are dropped. */
+  private generation = 0;
+  private readonly reads = new Set<Subscription>();
+  /** Arrival order of values; a value overtaken by a later one is not pushed. */
+  private arrivals = 0;
+  private lastPushed = 0;
+
+  constructor(
+    private readonly progressiveApi: ProgressiveApiService,
+    private readonly events: EventService,
+    private readonly conceptService: ConceptService,
+    private readonly tracking: TrackingService,
+  ) {}
+
+  init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.events.subscribe('auth:initiated', () => this.refresh());
+    this.events.subscribe('auth:token_stored', () => this.refresh());
+    this.events.subscribe('dashboard:update', () => this.refresh());
+    this.events.subscribe('auth:logout', () => this.clear());
+    this.refresh();
+  }
+
+  /** Starts a read and returns at once; the stream gets no value, one or two. */
+  refresh(): void {
+    const generation = this.generation;
+    let read: Subscription | undefined;
+    try {
+      read = this.progressiveApi
+        .authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.PROGRESSIVE)
+        .subscribe({
+          next: (value) => this.deliver(generation, value),
+          // The start-up read goes out before the token is loaded and is refused:
+          // a failure keeps the last status.
+          error: (error) => {
+            if (read) this.reads.delete(read);
+            this.report(error);
+          },
+          complete: () => {
+            if (read) this.reads.delete(read);
+          },
+        });
+    } catch (error) {
+      this.report(error);
+      return;
+    }
+    if (!read.closed) this.reads.add(read);
+  }
+
+  clear(): void {
+    this.generation += 1;
+    for (const read of this.reads) read.unsubscribe();
+    this.reads.clear();
+    this.status.next(DashboardStatusDefault);
+  }
+
+  /** Replays the current status, then every push; never ends. */
   onChange(): Observable<DashboardStatus> {
     return this.status.asObservable();
   }
-  async getQuestionReminders(): Promise<any[]> {
-    return [];
+
+  /** The planned questionnaires from a read of their own; the stream is left alone. */
+  async getQuestionReminders(): Promise<QuestionnaireReminder[] | undefined> {
+    const value = await firstValueFrom(
+      this.progressiveApi.authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.FALLBACK),
+      { defaultValue: undefined },
+    );
+    const reminders = isRecord(value) ? value['questionnaire_reminders'] : undefined;
+    return Array.isArray(reminders) ? reminders : undefined;
   }
+
+  private deliver(generation: number, value: unknown): void {
+    const arrival = ++this.arrivals;
+    // The concept store answers once the signed-in user's concepts are loaded.
+    this.conceptService.getConcepts().then(
+      (concepts) => {
+        if (generation !== this.generation || arrival < this.lastPushed) return;
+        const status = toStatus(value, concepts);
+        if (!status) {
+          this.report(new Error('Ongeldige dashboardstatus ontvangen'));
+          return;
+        }
+        this.lastPushed = arrival;
+        this.status.next(status);
+      },
+      (error) => this.report(error),
+    );
+  }
+
+  private report(error: unknown): void {
+    console.warn('Dashboard status could not be read', error);
+    this.tracking.exception(error);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A status with the members the dashboard reads, whatever the backend left out. */
+function toStatus(value: unknown, concepts: Concept[]): DashboardStatus | undefined {
+  if (!isRecord(value)) return undefined;
+  const taskStatuses = isRecord(value['task_statuses'])
+    ? value['task_statuses']
+    : { ...DashboardStatusDefault.task_statuses };
+  const reminders = Array.isArray(value['questionnaire_reminders']) ? value['questionnaire_reminders'] : [];
+  return {
+    ...(value as Partial<DashboardStatus>),
+    task_statuses: taskStatuses as unknown as DashboardStatus['task_statuses'],
+    questionnaire_reminders: reminders,
+    concepts,
+  } as DashboardStatus;
 }

@@ -1,0 +1,35 @@
+// The user's sent questionnaires, from the submissions the backend received.
+import { fail, ok, type Router } from '../http';
+import type { Backend } from '../server';
+import { userKey, type Submission } from '../state';
+
+export function historyRoutes(router: Router, backend: Backend): void {
+  const { state } = backend;
+  const own = (claims: Record<string, any>) => state.data.submissions.filter((s) => s.userKey === userKey(claims));
+
+  router.get('/history', (ctx) =>
+    ok(
+      own(ctx.claims!)
+        .slice()
+        .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id))
+        .map(({ id, title, status, createdAt, processedAt }) => ({ id, title, status, createdAt, processedAt })),
+    ),
+  );
+
+  router.get('/history/:id', (ctx) => {
+    if (!/^\d+$/.test(ctx.params.id)) return fail(400, 'invalid_id', 'Ongeldig id');
+    const submission = own(ctx.claims!).find((s) => s.id === Number(ctx.params.id));
+    if (!submission) return fail(404, 'not_found', 'Formulier niet gevonden');
+    return ok(historyItem(submission));
+  });
+}
+
+/**
+ * The sent questionnaire under the history id: the read-only pages read it again
+ * by the `id` of what this returns. The definition's id moves to `questionnaire_id`.
+ */
+function historyItem(submission: Submission): unknown {
+  const sent = submission.questionnaire;
+  if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return { id: submission.id, questions: [] };
+  return { ...sent, questionnaire_id: sent.id, id: submission.id };
+}
