@@ -3,6 +3,8 @@ import { demoReminders, type BackendReminder } from './fixtures/dashboard';
 import { demoSubmissions } from './fixtures/history';
 import type { ApiErrorEntry } from './http';
 import { externalPeople, staffAccounts, type ExternalAccount, type StaffAccount } from './fixtures/people';
+import { contactLists, optionLists, questionnaireDefinitions, questionnaireLists } from './fixtures/questionnaires';
+import { organisationStructure } from './fixtures/structure';
 import { hashPassword } from './passwords';
 import type { BackendSettings } from './settings';
 
@@ -34,6 +36,15 @@ export interface BackendData {
   submissions: Submission[];
   /** Follow-up tasks (GET /actions), per user key. */
   tasks: BackendTask[];
+  /** GET /organisation_structure. */
+  organisationStructure: any;
+  /** Questionnaire definitions by id (GET /questionnaire/:id). */
+  questionnaires: Record<string, any>;
+  /** The questionnaires each node offers, keyed "type:id" (GET /:type/:id/questionnaires). */
+  questionnaireLists: Record<string, unknown[]>;
+  /** Option lists and contact lists by id (GET /optionlist/:id, /contactlist/:id). */
+  optionLists: Record<string, any>;
+  contactLists: Record<string, any>;
 }
 
 export interface Submission {
@@ -89,6 +100,7 @@ function defaultData(): BackendData {
   const profiles: Record<string, Profile> = {};
   for (const person of externalPeople) profiles[`ext:${person.uid}`] = { username: person.email, phone: person.mobileNumber };
   for (const staff of staffAccounts) profiles[`staff:${staff.oid}`] = { username: staff.upn, phone: '' };
+  const structure = organisationStructure();
   return {
     theme: 'kelmora',
     dashboard: {
@@ -101,6 +113,11 @@ function defaultData(): BackendData {
     forbiddenUsers: [],
     submissions: demoSubmissions(),
     tasks: [],
+    organisationStructure: structure,
+    questionnaires: questionnaireDefinitions(),
+    questionnaireLists: questionnaireLists(structure),
+    optionLists: optionLists(),
+    contactLists: contactLists(),
   };
 }
 

@@ -1,8 +1,10 @@
 // npm run bench: every benchmark, with its target.
 import { eventBusBenchmarks } from './event-bus.bench';
 import { report } from './harness';
+import { organisationStructureBenchmarks } from './organisation-structure.bench';
 
 eventBusBenchmarks();
+organisationStructureBenchmarks();
 
 const met = report();
 process.exitCode = met ? 0 : 1;

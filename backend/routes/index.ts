@@ -3,10 +3,12 @@ import type { Router } from '../http';
 import type { Backend } from '../server';
 import { coreRoutes } from './core';
 import { dashboardRoutes } from './dashboard';
+import { formRoutes } from './forms';
 import { historyRoutes } from './history';
 
 export function registerRoutes(router: Router, backend: Backend): void {
   coreRoutes(router, backend);
   dashboardRoutes(router, backend);
   historyRoutes(router, backend);
+  formRoutes(router, backend);
 }

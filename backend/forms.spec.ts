@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Backend } from './server';
+import { settingsFromEnv } from './settings';
+
+let backend: Backend;
+let base: string;
+let token: string;
+
+const control = (path: string, method = 'GET', body?: unknown) =>
+  fetch(`${base}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+const get = async (path: string) => {
+  const reply = await fetch(`${base}/api/v15${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return { status: reply.status, body: await reply.json() };
+};
+
+beforeAll(async () => {
+  backend = new Backend({ ...settingsFromEnv({}), port: 0, demoPassword: 'test-password' });
+  base = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await control('/reset', 'POST');
+  token = (await control('/token', 'POST', {})).data.access_token;
+});
+
+/** Every question of a definition, follow-ups, chapters and repeat members included. */
+function questionsOf(questions: any[]): any[] {
+  return (questions ?? []).flatMap((question) => [
+    question,
+    ...(question.choices ?? []).flatMap((choice: any) => questionsOf(choice.questions ?? [])),
+    ...(question.type === 'repeated' ? questionsOf(question.questions) : []),
+  ]);
+}
+
+describe('forms of the local backend', () => {
+  it('serves a structure with visible and hidden organisations, units, projects with and without a unit, and links', async () => {
+    const { status, body } = await get('/organisation_structure');
+    expect(status).toBe(200);
+    const structure = body.data;
+    expect(structure.organisations.filter((o: any) => o.visibility).length).toBeGreaterThan(1);
+    expect(structure.organisations.some((o: any) => !o.visibility)).toBe(true);
+    expect(structure.projects.some((p: any) => p.business_unit_id === null)).toBe(true);
+    const targets = structure.organisation_links.map((l: any) => (l.project_id ? 'project' : l.businessunit_id ? 'businessunit' : 'organisation'));
+    expect(new Set(targets)).toEqual(new Set(['project', 'businessunit', 'organisation']));
+  });
+
+  it('offers questionnaires at every node, each with a definition whose lists exist', async () => {
+    const { organisationStructure: structure, questionnaireLists, questionnaires, optionLists, contactLists } = (await control('/state')).data;
+    const nodes = [
+      ...structure.organisations.map((n: any) => `organisation/${n.id}`),
+      ...structure.business_units.map((n: any) => `businessunit/${n.id}`),
+      ...structure.projects.map((n: any) => `project/${n.id}`),
+    ];
+    for (const node of nodes) {
+      const { status, body } = await get(`/${node}/questionnaires`);
+      expect(status, node).toBe(200);
+      expect(body.data.filter((item: any) => item.compliment_questionnaire).length, node).toBe(1);
+      for (const item of body.data) expect(questionnaires[item.id], `${node} offers ${item.id}`).toBeTruthy();
+    }
+    expect(Object.keys(questionnaireLists)).toHaveLength(nodes.length);
+    for (const node of structure.organisations.concat(structure.business_units, structure.projects)) {
+      const incidents = node.preload_questionnaire_ids.filter((id: number) => questionnaires[id]?.concern_questionnaire);
+      expect(incidents.length, `preloads of ${node.name}`).toBeGreaterThan(0);
+    }
+    const all = Object.values(questionnaires).flatMap((definition: any) => questionsOf(definition.questions));
+    for (const question of all) {
+      if (question.optionListId) expect(optionLists[question.optionListId], question.title).toBeTruthy();
+      if (question.contactListId) expect(contactLists[question.contactListId], question.title).toBeTruthy();
+    }
+  });
+
+  it('uses every question type, follow-ups, repeat groups, chapters and both disclaimer rules', async () => {
+    const { questionnaires, contactLists } = (await control('/state')).data;
+    const definitions = Object.values(questionnaires) as any[];
+    const types = new Set(definitions.flatMap((d) => questionsOf(d.questions).map((q) => q.type)));
+    expect([...types].sort()).toEqual(
+      ['chapters', 'checkbox', 'date', 'datetime', 'decimal', 'image', 'information', 'integer', 'latlng', 'radio', 'repeated', 'text'],
+    );
+    const disclaimers = definitions.map((d) => ('show_disclaimer' in d ? d.show_disclaimer : 'absent'));
+    expect(disclaimers).toEqual(expect.arrayContaining(['always', 'once', null, 'absent']));
+    expect(definitions.filter((d) => d.questions[0]?.type === 'chapters')).toHaveLength(1);
+    const lists = Object.values(contactLists) as any[];
+    expect(lists.some((l) => l.choices.length > 500)).toBe(true);
+    expect(lists.some((l) => l.manualAdditionsAllowed)).toBe(true);
+    // choices are matched by title: no list may repeat one
+    for (const list of lists) expect(new Set(list.choices.map((c: any) => c.title)).size, list.name).toBe(list.choices.length);
+  });
+
+  it('serves lists and definitions by id, refuses unknown ones, and marks a question whose list is gone', async () => {
+    expect((await get('/optionlist/4')).body.data.choices.length).toBeGreaterThan(5);
+    expect((await get('/contactlist/501')).body.data).toMatchObject({ contactListId: 501, manualAdditionsAllowed: false });
+    for (const path of ['/optionlist/99', '/contactlist/99', '/questionnaire/99', '/project/99/questionnaires', '/concern/0/questionnaires']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
+    const { optionLists } = (await control('/state')).data;
+    delete optionLists['4'];
+    await control('/state', 'POST', { optionLists });
+    const incident = (await get('/questionnaire/11')).body.data;
+    const kind = incident.questions.find((q: any) => q.optionListId === 4);
+    expect(kind.choices).toEqual([expect.objectContaining({ title: 'Keuzelijst niet gevonden' })]);
+  });
+});
