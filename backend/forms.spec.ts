@@ -66,6 +66,13 @@ describe('forms of the local backend', () => {
       const incidents = node.preload_questionnaire_ids.filter((id: number) => questionnaires[id]?.concern_questionnaire);
       expect(incidents.length, `preloads of ${node.name}`).toBeGreaterThan(0);
     }
+    // a planned questionnaire opens through the direct flow: its node must offer it
+    for (const reminder of (await control('/state')).data.dashboard.questionnaire_reminders) {
+      const node = reminder.project_id ? `project:${reminder.project_id}` : reminder.business_unit_id
+        ? `businessunit:${reminder.business_unit_id}` : reminder.organisation_id ? `organisation:${reminder.organisation_id}` : undefined;
+      expect(questionnaires[reminder.questionnaire_id], reminder.questionnaire_title).toBeTruthy();
+      if (node) expect(questionnaireLists[node].map((item: any) => item.id), node).toContain(reminder.questionnaire_id);
+    }
     const all = Object.values(questionnaires).flatMap((definition: any) => questionsOf(definition.questions));
     for (const question of all) {
       if (question.optionListId) expect(optionLists[question.optionListId], question.title).toBeTruthy();

@@ -183,7 +183,9 @@ describe('OrganisationStructureService level queries', () => {
       ({ id: `${organisation_id}-${businessunit_id}-${project_id}`, updated_at: '', questionnaire: { id: 1, title: '', questions: [], organisation_id, businessunit_id, project_id } }) as Concept;
     status.next({
       ...statusWith([c(1, null, null), c(1, 11, null), c(1, 11, 111), c(1, 12, 121), c(1, null, 101), c(3, null, 301), c(2, 21, 211)]),
-      questionnaire_reminders: [{ questionnaire_id: 4, organisation_id: 1, project_id: 101 }],
+      questionnaire_reminders: [
+        { questionnaire_id: 4, questionnaire_title: 'LMRA', deadline_date: '2026-05-01T10:00:00.000Z', sector_id: 7, region_id: 8, organisation_id: 1, business_unit_id: null, project_id: 101 },
+      ],
     });
     const badges = (prefix: string, type: string, id = 0) =>
       service.getOrganisationListForNode(prefix, type, id).items.map((item) => item.badgeAmount);
