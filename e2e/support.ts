@@ -35,10 +35,15 @@ export const backend = {
     control<{ access_token: string; refresh_token: string }>('/token', 'POST', options),
 };
 
-/** Reaches the app's test hooks (exposed when the e2e flag is set). */
-export async function hook<T>(page: Page, fn: (hooks: any) => T | Promise<T>): Promise<T> {
+/** Reaches the app's test hooks (exposed when the e2e flag is set); `arg` must be serialisable. */
+export async function hook<T, A = undefined>(page: Page, fn: (hooks: any, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
   await page.waitForFunction(() => !!(window as any).__selvaro);
-  return page.evaluate(fn as any, undefined) as Promise<T>;
+  const hooks = await page.evaluateHandle(() => (window as any).__selvaro);
+  try {
+    return (await hooks.evaluate(fn as any, arg)) as T;
+  } finally {
+    await hooks.dispose();
+  }
 }
 
 export const test = base.extend<{ resetBackend: void }>({

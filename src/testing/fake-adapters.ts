@@ -5,8 +5,10 @@ import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
+import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
 import { StatusBarAdapter } from '../adapters/status-bar.adapter';
+import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
 import type { Unsubscribe } from '../services/event.service';
 
 /** A platform whose ready signal the test fires. */
@@ -130,6 +132,43 @@ export class FakeDeviceAdapter extends DeviceAdapter {
   }
 }
 
+/** A secure store in memory; `available` false plays a plain browser. */
+export class FakeSecureStorageAdapter extends SecureStorageAdapter {
+  available = true;
+  readonly values = new Map<string, string>();
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}
+
+/** Records what would go to telemetry. */
+export class FakeTelemetryAdapter extends TelemetryAdapter {
+  config: TelemetryConfig | null = null;
+  pageViews: { uri: string; properties: Record<string, unknown> }[] = [];
+  exceptions: { exception: Error; properties: Record<string, unknown> }[] = [];
+  start(config: TelemetryConfig): void {
+    this.config = config;
+  }
+  trackPageView(uri: string, properties: Record<string, unknown>): void {
+    this.pageViews.push({ uri, properties });
+  }
+  trackException(exception: Error, properties: Record<string, unknown>): void {
+    this.exceptions.push({ exception, properties });
+  }
+}
+
 export interface FakeAdapters {
   platform: FakePlatformAdapter;
   app: FakeAppAdapter;
@@ -139,6 +178,8 @@ export interface FakeAdapters {
   browser: FakeBrowserAdapter;
   keyboard: FakeKeyboardAdapter;
   device: FakeDeviceAdapter;
+  secureStorage: FakeSecureStorageAdapter;
+  telemetry: FakeTelemetryAdapter;
 }
 
 /** Fresh fakes for every bridge, and the providers that install them. */
@@ -152,6 +193,8 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     browser: new FakeBrowserAdapter(),
     keyboard: new FakeKeyboardAdapter(),
     device: new FakeDeviceAdapter(),
+    secureStorage: new FakeSecureStorageAdapter(),
+    telemetry: new FakeTelemetryAdapter(),
   };
   const providers: Provider[] = [
     { provide: PlatformAdapter, useValue: fakes.platform },
@@ -162,6 +205,8 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     { provide: BrowserAdapter, useValue: fakes.browser },
     { provide: KeyboardAdapter, useValue: fakes.keyboard },
     { provide: DeviceAdapter, useValue: fakes.device },
+    { provide: SecureStorageAdapter, useValue: fakes.secureStorage },
+    { provide: TelemetryAdapter, useValue: fakes.telemetry },
   ];
   return { fakes, providers };
 }

@@ -1,0 +1,124 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { Nl2brPipe } from '../../pipes/nl2br.pipe';
+
+/** How the dialog was closed: its main button, its close icon, or by code. */
+export type NotificationModalResult = 'button' | 'window' | 'close';
+
+export interface NotificationModalInputs {
+  /** Accent colour: none for the theme's dark colour, "primary" or "danger". */
+  theme?: string;
+  heading?: string;
+  subject?: string;
+  body?: string;
+  button?: string;
+}
+
+/** The message dialog: a heading, an optional subject and body, one main button and a close icon. */
+@Component({
+  selector: 'app-notification-modal',
+  // The kit's icon is a custom element the app registers at start; its module
+  // would bring a modal controller of its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslateModule, Nl2brPipe],
+  template: `
+    <div class="box" [class.accent-primary]="theme === 'primary'" [class.accent-danger]="theme === 'danger'">
+      <button type="button" class="close" aria-label="Venster sluiten" (click)="close('window')">
+        <ion-icon name="close" aria-hidden="true"></ion-icon>
+      </button>
+      <h2 class="heading">{{ heading || ('NOTIFICATION.title' | translate) }}</h2>
+      @if (subject) {
+        <p class="subject">{{ subject }}</p>
+      }
+      @if (body) {
+        <div class="body" [innerHTML]="body | nl2br"></div>
+      }
+      <button type="button" class="main" (click)="close('button')">
+        {{ button || ('NOTIFICATION.close' | translate) }}
+      </button>
+    </div>
+  `,
+  styles: `
+    .box {
+      --accent: var(--theme-color-dark);
+      position: relative;
+      padding: 24px 20px 20px;
+      background: #ffffff;
+      color: var(--theme-color-text);
+    }
+    .box.accent-primary {
+      --accent: var(--theme-color-primary);
+    }
+    .box.accent-danger {
+      --accent: var(--theme-color-danger);
+    }
+    .close {
+      position: absolute;
+      top: 8px;
+      right: 8px;
+      padding: 4px;
+      background: none;
+      border: 0;
+      font-size: 24px;
+      line-height: 0;
+      color: var(--theme-color-dark-grey);
+    }
+    .heading {
+      margin: 0 24px 16px;
+      padding-bottom: 12px;
+      border-bottom: 2px solid var(--accent);
+      font-weight: bold;
+      text-align: center;
+    }
+    .subject {
+      font-weight: bold;
+    }
+    .body {
+      margin-bottom: 20px;
+      overflow-wrap: anywhere;
+    }
+    .main {
+      display: block;
+      width: 100%;
+      margin-top: 16px;
+      padding: 14px;
+      border: 0;
+      background: var(--accent);
+      color: #ffffff;
+      font-weight: bold;
+      font-size: 16px;
+    }
+  `,
+})
+export class NotificationModalComponent implements NotificationModalInputs {
+  @Input() theme?: string;
+  @Input() heading?: string;
+  @Input() subject?: string;
+  @Input() body?: string;
+  @Input() button?: string;
+
+  private readonly modalController = inject(ModalController);
+
+  close(action: NotificationModalResult = 'close'): void {
+    void this.modalController.dismiss(action);
+  }
+}
+
+/**
+ * Shows the message dialog and waits for it to close. The result is how it
+ * was closed; undefined when it ended otherwise (a tap beside it).
+ */
+export async function openNotificationModal(
+  modalController: ModalController,
+  inputs: NotificationModalInputs = {},
+): Promise<NotificationModalResult | undefined> {
+  const modal = await modalController.create({
+    component: NotificationModalComponent,
+    componentProps: { ...inputs },
+    cssClass: 'notification-modal',
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<NotificationModalResult>();
+  return data;
+}

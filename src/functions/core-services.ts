@@ -1,0 +1,32 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { NetworkAdapter } from '../adapters/network.adapter';
+import { exposeForTests } from '../app/test-hooks';
+import { type NotificationModalInputs, openNotificationModal } from '../components/notification-modal/notification-modal.component';
+import { DeviceKeyboardService } from '../services/device-keyboard.service';
+import { LoadingService } from '../services/loading.service';
+import { StorageService } from '../services/storage.service';
+import { ToastService } from '../services/toast.service';
+import { NetworkUtils } from '../utils/network-utils';
+
+/**
+ * What the app-wide core services need at start-up: the offline test bound
+ * to the device's network information, the keyboard state followed from the
+ * start, and the feedback services created before the first page.
+ */
+export function provideCoreServices(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      NetworkUtils.useNetworkAdapter(inject(NetworkAdapter));
+      inject(DeviceKeyboardService);
+      const modalController = inject(ModalController);
+      exposeForTests('storage', inject(StorageService));
+      exposeForTests('toast', inject(ToastService));
+      exposeForTests('loading', inject(LoadingService));
+      exposeForTests('isOffline', () => NetworkUtils.isOffline());
+      exposeForTests('openNotificationModal', (inputs?: NotificationModalInputs) =>
+        openNotificationModal(modalController, inputs),
+      );
+    }),
+  ]);
+}

@@ -1,0 +1,22 @@
+import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+/**
+ * Cleans backend HTML by an allow-list: text, lists, images and links stay;
+ * scripts, event-handler attributes and script addresses go.
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+}
+
+/** "safeHTML": backend HTML shown as markup, after the allow-list has cleaned it. */
+@Pipe({ name: 'safeHTML' })
+@Injectable({ providedIn: 'root' })
+export class SafeHTMLPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(value: string | null | undefined): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(value ?? ''));
+  }
+}
