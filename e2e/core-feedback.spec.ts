@@ -39,17 +39,17 @@ test.describe('toasts', () => {
 
   test('an offline device shows the offline text, and the next toast replaces the first', async ({ page, context }) => {
     await page.goto('/');
-    await hook(page, () => undefined);
+    // Online first: the browser test blocks even the app's own files offline, which a phone serves locally.
+    await hook(page, (h) => h.toast.showCustomMessages('Verstuurd.', 'Niet gebruikt', 'success'));
+    await expect(page.locator('ion-toast').getByText('Verstuurd.')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/toast-success.png' });
+
     await context.setOffline(true);
     expect(await hook(page, (h) => h.isOffline())).toBe(true);
     await hook(page, (h) => h.toast.showCustomMessages('Het versturen is mislukt.', 'Je bent offline. Probeer het later opnieuw.'));
-    await expect(page.locator('ion-toast').getByText('Je bent offline. Probeer het later opnieuw.')).toBeVisible();
-
-    await context.setOffline(false);
-    await hook(page, (h) => h.toast.showCustomMessages('Verstuurd.', 'Niet gebruikt', 'success'));
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    await expect(page.locator('ion-toast').getByText('Verstuurd.')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/toast-success.png' });
+    await expect(page.locator('ion-toast').getByText('Je bent offline. Probeer het later opnieuw.')).toBeVisible();
+    await context.setOffline(false);
   });
 });
 
@@ -112,6 +112,7 @@ test.describe('message dialog', () => {
     );
     await expect(dialog.getByRole('heading', { name: 'Account verwijderen' })).toBeVisible();
     await expect(dialog.locator('.body br')).toHaveCount(1);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: 'e2e/.artifacts/message-dialog.png' });
     await dialog.getByRole('button', { name: 'Venster sluiten' }).click();
     expect(await second).toBe('window');
