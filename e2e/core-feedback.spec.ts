@@ -112,7 +112,10 @@ test.describe('message dialog', () => {
     );
     await expect(dialog.getByRole('heading', { name: 'Account verwijderen' })).toBeVisible();
     await expect(dialog.locator('.body br')).toHaveCount(1);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+      return !!wrapper && getComputedStyle(wrapper).opacity === '1';
+    });
     await page.screenshot({ path: 'e2e/.artifacts/message-dialog.png' });
     await dialog.getByRole('button', { name: 'Venster sluiten' }).click();
     expect(await second).toBe('window');
