@@ -121,3 +121,16 @@ test.describe('message dialog', () => {
     expect(await second).toBe('window');
   });
 });
+
+test('without a telemetry key the start writes the one warning and sends nothing', async ({ page }) => {
+  const warnings: string[] = [];
+  const telemetry: string[] = [];
+  page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+  page.on('request', (request) => /applicationinsights|visualstudio\.com|monitor\.azure/i.test(request.url()) && telemetry.push(request.url()));
+  await page.goto('/');
+  await hook(page, () => undefined);
+  expect(warnings.filter((text) => text.includes('Application Insights'))).toEqual([
+    "Can't start Microsoft Application Insights because the instrumentation key is missing.",
+  ]);
+  expect(telemetry).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { isNativePlatform } from './native';
 
 /**
@@ -17,7 +17,13 @@ export abstract class SecureStorageAdapter {
   abstract keys(): Promise<string[]>;
 }
 
+type Plugin = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+
 export class CapacitorSecureStorageAdapter extends SecureStorageAdapter {
+  constructor(private readonly plugin: Plugin = SecureStoragePlugin) {
+    super();
+  }
+
   isAvailable(): boolean {
     // The plugin's web fallback is base64 in localStorage, no safer than the regular store.
     return isNativePlatform();
@@ -25,7 +31,7 @@ export class CapacitorSecureStorageAdapter extends SecureStorageAdapter {
 
   async get(key: string): Promise<string | null> {
     try {
-      return (await SecureStoragePlugin.get({ key })).value;
+      return (await this.plugin.get({ key })).value;
     } catch (error) {
       // The plugin rejects a missing key; tell that apart from a real failure.
       if (!(await this.keys()).includes(key)) return null;
@@ -34,18 +40,18 @@ export class CapacitorSecureStorageAdapter extends SecureStorageAdapter {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     try {
-      await SecureStoragePlugin.remove({ key });
+      await this.plugin.remove({ key });
     } catch (error) {
       if ((await this.keys()).includes(key)) throw error;
     }
   }
 
   async keys(): Promise<string[]> {
-    return (await SecureStoragePlugin.keys()).value;
+    return (await this.plugin.keys()).value;
   }
 }
