@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Drivers, Storage } from '@ionic/storage';
-import { fakeAdapters, type FakeAdapters } from '../testing/fake-adapters';
+import { fakeAdapters } from '../testing/fake-adapters';
 import { EventService } from './event.service';
 import { KEY_VALUE_ENGINE, type KeyValueEngine, STORAGE_OPEN_TIMEOUT_MS, StorageOpenError, StorageService } from './storage.service';
 
@@ -96,6 +96,51 @@ describe('StorageService', () => {
     await storage.set(key, [1]);
     expect(await storage.get(key)).toEqual([1]);
     expect(await storage.keys()).toEqual([key]);
+  });
+
+  describe('on a phone, through the native SQL engine', () => {
+    /** The native SQLite bridge, reduced to the statements the store runs; records each one. */
+    function installSqlitePlugin() {
+      const statements: { sql: string; args: unknown[] }[] = [];
+      const rows = new Map<string, string>();
+      const result = (items: object[]) => ({ rows: { length: items.length, item: (i: number) => items[i] } });
+      const tx = {
+        executeSql(sql: string, args: any[], ok?: (t: unknown, r: unknown) => void) {
+          statements.push({ sql, args });
+          let items: object[] = [];
+          if (sql.startsWith('SELECT * FROM')) items = rows.has(args[0]) ? [{ key: args[0], value: rows.get(args[0]) }] : [];
+          else if (sql.startsWith('INSERT OR REPLACE')) rows.set(args[0], args[1]);
+          else if (sql.startsWith('DELETE FROM')) rows.delete(args[0]);
+          else if (sql.startsWith('SELECT key FROM')) items = [...rows.keys()].map((key) => ({ key }));
+          ok?.(tx, result(items));
+        },
+      };
+      const opened: Record<string, unknown>[] = [];
+      (window as any).sqlitePlugin = {
+        openDatabase: (options: Record<string, unknown>) => {
+          opened.push(options);
+          return { transaction: (run: (t: typeof tx) => void) => run(tx), readTransaction: (run: (t: typeof tx) => void) => run(tx) };
+        },
+      };
+      return { statements, opened };
+    }
+    afterEach(() => delete (window as any).sqlitePlugin);
+
+    it('opens the configured database and binds every key as data, never as SQL', async () => {
+      const { statements, opened } = installSqlitePlugin();
+      TestBed.configureTestingModule({ providers: fakeAdapters().providers });
+      const storage = TestBed.inject(StorageService);
+      const key = "NETWORK_CACHE|http://127.0.0.1:4280/api/v15/instruction/1'); DROP TABLE _ionickv; --";
+
+      await storage.set(key, { data: ['a'] });
+      expect(await storage.get(key)).toEqual({ data: ['a'] });
+      expect(await storage.keys()).toEqual([key]);
+      await storage.remove(key);
+
+      expect(opened[0]).toMatchObject({ name: '__kelm', size: '100000000' });
+      expect(statements.every(({ sql }) => !sql.includes('DROP TABLE _ionickv') && !sql.includes('127.0.0.1'))).toBe(true);
+      expect(statements.filter(({ args }) => args.includes(key)).map(({ sql }) => sql.split(' ')[0])).toEqual(['INSERT', 'SELECT', 'DELETE']);
+    });
   });
 
   it('lists the clearable prefixes in their fixed order', () => {

@@ -34,9 +34,6 @@ export const KEY_VALUE_ENGINE = new InjectionToken<KeyValueEngine>('key-value en
 /** How long the opening of the store may take before its callers fail. */
 export const STORAGE_OPEN_TIMEOUT_MS = 20000;
 
-// The facility keeps one driver registry for the whole page.
-let nativeDriverDefined = false;
-
 export class StorageOpenError extends Error {
   override readonly name = 'StorageOpenError';
   constructor(cause: unknown) {
@@ -103,6 +100,7 @@ export class StorageService {
   private readonly secure = inject(SecureStorageAdapter);
   private readonly engine: KeyValueEngine;
   private opening: Promise<void> | null = null;
+  private nativeDriverDefined = false;
 
   constructor() {
     // Created early so that this is the first handler of the sign-out.
@@ -183,9 +181,10 @@ export class StorageService {
 
   private async open(): Promise<void> {
     await this.platform.ready();
-    if (!nativeDriverDefined) {
+    // Once only: a retried opening must not register it again.
+    if (!this.nativeDriverDefined) {
       await this.engine.defineDriver(CordovaSQLiteDriver);
-      nativeDriverDefined = true;
+      this.nativeDriverDefined = true;
     }
     await this.engine.create();
     this.isReady$.next(true);
