@@ -45,6 +45,17 @@ export interface BackendData {
   /** Option lists and contact lists by id (GET /optionlist/:id, /contactlist/:id). */
   optionLists: Record<string, any>;
   contactLists: Record<string, any>;
+  /** The stand-in of the identity platform for staff sign-in (routes/identity.ts). */
+  identity: IdentitySettings;
+}
+
+export interface IdentitySettings {
+  /** The staff account (oid) the user picks in the interactive sign-in; null: the user cancels. */
+  interactiveAccount: string | null;
+  /** Whether a remembered account gets a token without the user. */
+  silent: boolean;
+  /** Lifetime of the staff tokens issued; null: the backend's default. */
+  lifetimeSeconds: number | null;
 }
 
 export interface Submission {
@@ -118,6 +129,7 @@ function defaultData(): BackendData {
     questionnaireLists: questionnaireLists(structure),
     optionLists: optionLists(),
     contactLists: contactLists(),
+    identity: { interactiveAccount: staffAccounts[0].oid, silent: true, lifetimeSeconds: null },
   };
 }
 

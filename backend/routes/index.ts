@@ -5,10 +5,12 @@ import { coreRoutes } from './core';
 import { dashboardRoutes } from './dashboard';
 import { formRoutes } from './forms';
 import { historyRoutes } from './history';
+import { identityRoutes } from './identity';
 
 export function registerRoutes(router: Router, backend: Backend): void {
   coreRoutes(router, backend);
   dashboardRoutes(router, backend);
   historyRoutes(router, backend);
   formRoutes(router, backend);
+  identityRoutes(router, backend);
 }
