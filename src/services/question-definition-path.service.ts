@@ -84,7 +84,10 @@ function collectQuestionPaths(questionnaire: Questionnaire, filter: (question: Q
         const choices = QuestionnaireUtils.listOf<Choice>(question.choices);
         for (let j = 0; j < choices.length; j++) {
           const choice = choices[j];
-          if (isRecord(choice)) walk(choice.questions, `${path}-choices-${j}-questions`, question, choice);
+          // Long option lists mostly have no follow-ups: build no prefix for those.
+          if (isRecord(choice) && Array.isArray(choice.questions) && choice.questions.length > 0) {
+            walk(choice.questions, `${path}-choices-${j}-questions`, question, choice);
+          }
         }
       } else if (question.type === QuestionType.REPEATED) {
         walk(question.questions, `${path}-questions`, question, undefined);

@@ -175,6 +175,11 @@ describe('QuestionnaireRouteService', () => {
       expect(notation(routes[2].vintageQuestionPath)).toBe('(0; repeat 1) (0; repeat 1) (0)');
     });
 
+    it('a nested group below a choice is left out, members and all, where the choice is not picked', async () => {
+      const outer = group('G', [radio('P', [choice('C', [group('N', [question('text', 'n0')])]), choice('D')], { answers: ['C', 'D'] })], { answers: ['Ja', 'Nee'] });
+      expect((await service.getQuestionRoutes(q([outer]), false, true)).map((r) => r.title)).toEqual(['P', 'n0', 'G', 'P', 'G']);
+    });
+
     it.each([
       [undefined, 1],
       [[], 1],

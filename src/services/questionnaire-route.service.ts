@@ -130,14 +130,14 @@ export class QuestionnaireRouteService {
         for (let n = 0; n < iterations; n++) {
           for (let j = k + 1; j < end; ) {
             const member = paths[shown[j]];
-            if (member.question.type === QuestionType.REPEATED) {
-              j++;
-              continue;
-            }
             const parentAnswers = member.parentQuestion?.answers;
             const answer = Array.isArray(parentAnswers) ? parentAnswers[n] : undefined;
             if (this.isConditionalAndNotVisibleOnQuestion(answer, member.parentQuestion, member.parentChoice)) {
               j = shownEnds[j];
+              continue;
+            }
+            if (member.question.type === QuestionType.REPEATED) {
+              j++;
               continue;
             }
             templates[j] ??= vintagePathOf(questionnaire, member.path, hasChapters, 0);

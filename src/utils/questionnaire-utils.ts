@@ -112,6 +112,11 @@ export class QuestionnaireUtils {
     }
   }
 
+  /** The question list that a branch of a step on `question` leads into; none when a choice branch selects no choice. */
+  static getQuestionsBelow(question: Question, branch: QuestionPathBranch): readonly Question[] | undefined {
+    return questionsBelow(question, branch);
+  }
+
   static getParentQuestionPath(path: VintageQuestionPath): VintageQuestionPath {
     return path.slice(0, -1);
   }
@@ -199,10 +204,12 @@ function questionsBelow(question: Question, branch: QuestionPathBranch): readonl
   if (branch.type === 'repeat') return QuestionnaireUtils.listOf<Question>(question.questions);
   if (branch.type !== 'choice' && branch.type !== 'chapters') return undefined;
   const titles = Array.isArray(branch.choices) ? branch.choices : [];
+  const choices = QuestionnaireUtils.listOf<Choice>(question.choices);
   let joined: Question[] | undefined;
   let single: Choice | undefined;
-  for (const choice of QuestionnaireUtils.listOf<Choice>(question.choices)) {
-    if (!choice || !titles.includes(choice.title)) continue;
+  for (let i = 0; i < choices.length; i++) {
+    const choice = choices[i];
+    if (!choice || !(titles.length === 1 ? choice.title === titles[0] : titles.includes(choice.title))) continue;
     if (!single) {
       single = choice;
       continue;
@@ -214,4 +221,3 @@ function questionsBelow(question: Question, branch: QuestionPathBranch): readonl
   if (!single) return undefined;
   return joined ?? QuestionnaireUtils.listOf<Question>(single.questions);
 }
-
