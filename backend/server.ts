@@ -79,6 +79,14 @@ export class Backend {
       send(res, await handleControl(this, ctx));
       return;
     }
+    const upload = /^\/uploads\/([0-9a-f-]{36})\.jpg$/.exec(url.pathname);
+    if (upload && method === 'GET') {
+      const data = this.state.uploads.get(upload[1])?.data;
+      if (!data) return send(res, fail(404, 'not_found', 'Niet gevonden'));
+      res.writeHead(200, { 'Content-Type': data.slice(5, data.indexOf(';')) });
+      res.end(Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'));
+      return;
+    }
     if (url.pathname === '/privacy') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><html lang="nl"><title>Privacyverklaring</title><h1>Privacyverklaring Selvaro</h1><p>Kelmora verwerkt de gegevens die je in Selvaro invult alleen om veilig werken te verbeteren.</p></html>');

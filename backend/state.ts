@@ -5,6 +5,7 @@ import type { ApiErrorEntry } from './http';
 import { externalPeople, staffAccounts, type ExternalAccount, type StaffAccount } from './fixtures/people';
 import { contactLists, optionLists, questionnaireDefinitions, questionnaireLists } from './fixtures/questionnaires';
 import { organisationStructure } from './fixtures/structure';
+import { demoTasks } from './fixtures/tasks';
 import { hashPassword } from './passwords';
 import type { BackendSettings } from './settings';
 
@@ -123,7 +124,7 @@ function defaultData(): BackendData {
     profiles,
     forbiddenUsers: [],
     submissions: demoSubmissions(),
-    tasks: [],
+    tasks: demoTasks(),
     organisationStructure: structure,
     questionnaires: questionnaireDefinitions(),
     questionnaireLists: questionnaireLists(structure),
@@ -141,6 +142,8 @@ export class BackendState {
   refreshTokens = new Map<string, string>();
   failures: FailureRule[] = [];
   requests: LoggedRequest[] = [];
+  /** Pictures received through POST /questionnaire/img/upload, by id; served under /uploads/. */
+  uploads = new Map<string, { userKey: string; data: string }>();
 
   constructor(private readonly settings: BackendSettings) {
     this.reset();
@@ -150,6 +153,7 @@ export class BackendState {
     this.data = defaultData();
     this.failures = [];
     this.requests = [];
+    this.uploads.clear();
     this.refreshTokens.clear();
     this.externalAccounts.clear();
     for (const person of externalPeople) {

@@ -10,6 +10,19 @@ export interface BenchResult {
 
 const results: BenchResult[] = [];
 
+/** A figure that must equal its target rather than stay below it (counts, exact delays). */
+export interface BenchCheck {
+  name: string;
+  met: boolean;
+  detail: string;
+}
+
+const checks: BenchCheck[] = [];
+
+export function check(name: string, met: boolean, detail: string): void {
+  checks.push({ name, met, detail });
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -44,6 +57,10 @@ export function report(): boolean {
     allMet &&= met;
     const target = r.targetMs === undefined ? '' : `  target <= ${r.targetMs} ms  ${met ? 'met' : 'MISSED'}`;
     console.log(`  ${r.name.padEnd(60)} median ${r.medianMs.toFixed(4)} ms over ${r.runs} runs${target}`);
+  }
+  for (const c of checks) {
+    allMet &&= c.met;
+    console.log(`  ${c.name.padEnd(60)} ${c.detail}  ${c.met ? 'met' : 'MISSED'}`);
   }
   return allMet;
 }

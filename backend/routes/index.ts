@@ -6,6 +6,7 @@ import { dashboardRoutes } from './dashboard';
 import { formRoutes } from './forms';
 import { historyRoutes } from './history';
 import { identityRoutes } from './identity';
+import { submissionRoutes } from './submissions';
 
 export function registerRoutes(router: Router, backend: Backend): void {
   coreRoutes(router, backend);
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, backend: Backend): void {
   historyRoutes(router, backend);
   formRoutes(router, backend);
   identityRoutes(router, backend);
+  submissionRoutes(router, backend);
 }

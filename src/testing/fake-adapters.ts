@@ -6,6 +6,7 @@ import { KeyboardAdapter } from '../adapters/keyboard.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
 import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
+import { PositionAdapter, PositionFix, PositionRequest } from '../adapters/position.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
 import { StatusBarAdapter } from '../adapters/status-bar.adapter';
 import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
@@ -169,6 +170,26 @@ export class FakeTelemetryAdapter extends TelemetryAdapter {
   }
 }
 
+export type FakePositionAnswer = PositionFix | null | Error | ((options: PositionRequest) => Promise<PositionFix | null>);
+
+/** Answers position requests from a queue, then with `fix`; records every request. */
+export class FakePositionAdapter extends PositionAdapter {
+  requests: PositionRequest[] = [];
+  answers: FakePositionAnswer[] = [];
+  fix: PositionFix | null = { coords: { latitude: 52.0907, longitude: 5.1214 }, timestamp: 0 };
+  async getCurrentPosition(options: PositionRequest): Promise<PositionFix | null> {
+    this.requests.push(options);
+    const answer = this.answers.length ? this.answers.shift()! : this.fix;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer(options);
+    return answer;
+  }
+  /** An answer that fails like the device after the request's time-out. */
+  static timesOut(): FakePositionAnswer {
+    return (options) => new Promise((_, reject) => setTimeout(() => reject(new Error('Timeout expired')), options.timeout));
+  }
+}
+
 export interface FakeAdapters {
   platform: FakePlatformAdapter;
   app: FakeAppAdapter;
@@ -180,6 +201,7 @@ export interface FakeAdapters {
   device: FakeDeviceAdapter;
   secureStorage: FakeSecureStorageAdapter;
   telemetry: FakeTelemetryAdapter;
+  position: FakePositionAdapter;
 }
 
 /** Fresh fakes for every bridge, and the providers that install them. */
@@ -195,6 +217,7 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     device: new FakeDeviceAdapter(),
     secureStorage: new FakeSecureStorageAdapter(),
     telemetry: new FakeTelemetryAdapter(),
+    position: new FakePositionAdapter(),
   };
   const providers: Provider[] = [
     { provide: PlatformAdapter, useValue: fakes.platform },
@@ -207,6 +230,7 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     { provide: DeviceAdapter, useValue: fakes.device },
     { provide: SecureStorageAdapter, useValue: fakes.secureStorage },
     { provide: TelemetryAdapter, useValue: fakes.telemetry },
+    { provide: PositionAdapter, useValue: fakes.position },
   ];
   return { fakes, providers };
 }
