@@ -59,7 +59,7 @@ export class ConceptService {
       void this.flushConcepts();
     });
     const onSignIn = () => {
-      const userId = this.auth.getUserId();
+      const userId = this.currentUser();
       if (userId && this.cachedFor !== userId && this.loading?.userId !== userId) {
         this.startLoad(userId).catch(() => undefined);
       }
@@ -79,7 +79,7 @@ export class ConceptService {
   }
 
   async saveConcept(concept: Concept, currentRoute: string): Promise<void> {
-    const caller = this.auth.getUserId();
+    const caller = this.currentUser();
     if (this.removedIds.has(concept.id)) return;
     let route = currentRoute;
     if (route && !route.startsWith(ConceptService.ROUTE_PREFIX)) {
@@ -128,7 +128,7 @@ export class ConceptService {
    */
   async removeConcept(concept: Concept): Promise<void> {
     this.removedIds.add(concept.id);
-    const target = await this.listFor(this.owners.get(concept) ?? this.auth.getUserId());
+    const target = await this.listFor(this.owners.get(concept) ?? this.currentUser());
     const without = (list: Concept[]) => list.filter((entry) => entry.id !== concept.id);
     if (!target.current) {
       await this.changeAbsentList(target.userId, without);
@@ -136,7 +136,7 @@ export class ConceptService {
     }
     this.cancelDelayedWrite();
     this.cachedConcepts = without(target.list);
-    await this.storeConcepts();
+    await this.writeList(target.userId, this.cachedConcepts);
   }
 
   async getConceptCountForQuestionnaireID(id: number): Promise<number> {
@@ -168,7 +168,7 @@ export class ConceptService {
 
   private async isReady(): Promise<{ list: Concept[]; userId: string }> {
     for (;;) {
-      const userId = this.auth.getUserId();
+      const userId = this.currentUser();
       if (userId) {
         if (this.cachedConcepts && this.cachedFor === userId) return { list: this.cachedConcepts, userId };
         await (this.loading?.userId === userId ? this.loading.promise : this.startLoad(userId));
@@ -181,7 +181,7 @@ export class ConceptService {
 
   /** Where a change for a concept of `owner` goes: the loaded list, or that user's stored one. */
   private async listFor(owner: string | null): Promise<{ list: Concept[]; userId: string; current: boolean }> {
-    if (!owner || owner === this.auth.getUserId()) {
+    if (!owner || owner === this.currentUser()) {
       const ready = await this.isReady();
       if (!owner || owner === ready.userId) return { ...ready, current: true };
     }
@@ -283,6 +283,16 @@ export class ConceptService {
       await this.writeList(userId, list).catch((error) => failures.push(error));
     }
     if (failures.length) throw failures[0];
+  }
+
+  /** The signed-in user's id; an unreadable token counts as nobody. */
+  private currentUser(): string | null {
+    try {
+      return this.auth.getUserId() || null;
+    } catch (error) {
+      this.tracking.exception(error, { action: 'getUserId' });
+      return null;
+    }
   }
 
   /** A stored value that is not a list reads as empty; entries that are no concept are left out. */
