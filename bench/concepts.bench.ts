@@ -4,7 +4,8 @@ import type { Question, Questionnaire } from '../src/models/questionnaire';
 import { ConceptService } from '../src/services/concept.service';
 import { EventService } from '../src/services/event.service';
 import { MemoryStorage } from '../src/testing/memory-storage';
-import { check, median, record } from './harness';
+import { QuestionnaireUtils } from '../src/utils/questionnaire-utils';
+import { bench, check, median, record } from './harness';
 
 /** A manual clock in place of the global timers, so that the write delay costs no real time. */
 function installFakeClock() {
@@ -67,6 +68,15 @@ export function largeQuestionnaire(id: number, bytes: number): Questionnaire {
 }
 
 export async function conceptBenchmarks(): Promise<void> {
+  const oneMegabyte = largeQuestionnaire(14, 1024 * 1024);
+  let made = 0;
+  bench(
+    'concepts: createNewQuestionnaireConcept of a 1 MB questionnaire',
+    () => (made += QuestionnaireUtils.createNewQuestionnaireConcept(oneMegabyte, 3).questionnaire.questions.length),
+    { runs: 30, warmup: 3, targetMs: 15 },
+  );
+  if (made < 0) console.log(made);
+
   const clock = installFakeClock();
   try {
     const storage = new MemoryStorage();
@@ -75,11 +85,7 @@ export async function conceptBenchmarks(): Promise<void> {
     const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService());
 
     const template = largeQuestionnaire(12, 600 * 1024);
-    const concepts: Concept[] = Array.from({ length: 20 }, (_, i) => ({
-      id: `0000000${i}-0000-4000-8000-000000000000`.slice(-36),
-      questionnaire: JSON.parse(JSON.stringify(template)),
-      updated_at: new Date().toISOString(),
-    }));
+    const concepts: Concept[] = Array.from({ length: 20 }, () => QuestionnaireUtils.createNewQuestionnaireConcept(template));
     for (const concept of concepts) await service.saveConcept(concept, '');
     await clock.advance(10000);
     const writesBefore = storage.writes.length;

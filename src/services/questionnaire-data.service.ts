@@ -5,6 +5,7 @@ import type { Concept } from '../models/concept';
 import type { Question, Questionnaire } from '../models/questionnaire';
 import type { AttachmentUploadRequest, QuestionnaireTask, SubmissionResult } from '../models/submission';
 import { PictureUtils } from '../utils/picture-utils';
+import { QuestionnaireUtils } from '../utils/questionnaire-utils';
 import { ApiService } from './api.service';
 import { ConceptService } from './concept.service';
 import { StorageService } from './storage.service';
@@ -53,7 +54,7 @@ export class QuestionnaireDataService {
     let result: SubmissionResult;
     try {
       // The concept stays untouched until the post has succeeded.
-      const copy = JSON.parse(JSON.stringify(concept.questionnaire)) as Questionnaire;
+      const copy: Questionnaire = QuestionnaireUtils.deepCopy(concept.questionnaire);
       await this.checkPictures(copy.questions);
       await this.findAndUploadAttachments(copy.questions, gathered);
       const reply = await this.api.authenticatedPost<SubmissionResult>(QuestionnaireDataService.SUBMIT_PATH, copy);
