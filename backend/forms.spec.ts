@@ -1,30 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './server';
-import { settingsFromEnv } from './settings';
+import { startTestBackend, type TestBackend } from './test-server';
 
-let backend: Backend;
-let base: string;
-let token: string;
+let t: TestBackend;
+let auth: Record<string, string>;
 
-const control = (path: string, method = 'GET', body?: unknown) =>
-  fetch(`${base}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const control = (path: string, method?: string, body?: unknown) => t.control(path, method, body);
 const get = async (path: string) => {
-  const reply = await fetch(`${base}/api/v15${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await t.api(path, { headers: auth });
   return { status: reply.status, body: await reply.json() };
 };
 
 beforeAll(async () => {
-  backend = new Backend({ ...settingsFromEnv({}), port: 0, demoPassword: 'test-password' });
-  base = `http://127.0.0.1:${await backend.listen(0)}`;
+  t = await startTestBackend();
 });
-afterAll(() => backend.close());
+afterAll(() => t.close());
 beforeEach(async () => {
   await control('/reset', 'POST');
-  token = (await control('/token', 'POST', {})).data.access_token;
+  auth = await t.auth();
 });
 
 /** Every question of a definition, follow-ups, chapters and repeat members included. */

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { defer, Observable } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { ContactList, OptionList } from '../models/questionnaire-list';
-import { idSegment } from '../utils/backend-ids';
+import { PathUtils } from '../utils/path-utils';
 import { ProgressiveApiService } from './progressive-api.service';
 
 export type DynamicChoiceListKind = 'optionlist' | 'contactlist';
@@ -22,6 +22,6 @@ export class DynamicChoiceListService {
 
   /** List ids are whatever the backend sends: a whole number or a text, always one encoded segment. */
   getDynamicChoiceList<T>(kind: DynamicChoiceListKind, id: unknown): Observable<T> {
-    return defer(() => this.progressiveApi.authenticatedGet<T>(`/${kind}/${idSegment(id, true)}`, ProgressiveStrategy.FALLBACK));
+    return defer(() => this.progressiveApi.authenticatedGet<T>(PathUtils.join(kind, id as string | number), ProgressiveStrategy.FALLBACK));
   }
 }

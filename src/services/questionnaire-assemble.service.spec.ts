@@ -136,9 +136,9 @@ describe('QuestionnaireAssembleService assembly', () => {
     expect(tracking.exception).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 
-  it.each([['12/../profile'], [NaN], [1.5], [null]])('reads nothing for the questionnaire id %j', async (id) => {
+  it.each([['12/../profile'], [NaN], [1.5], [-3], [null]])('reads nothing for the questionnaire id %j', async (id) => {
     const { service, progressive, tracking } = setup(readerOf({}));
-    await expect(firstValueFrom(service.getAssembledQuestionnaireById(id))).rejects.toThrow('Ongeldig kenmerk');
+    await expect(firstValueFrom(service.getAssembledQuestionnaireById(id))).rejects.toThrow('Ongeldige waarde voor het adres');
     expect(progressive.authenticatedGet).not.toHaveBeenCalled();
     expect(tracking.exception).toHaveBeenCalledTimes(1);
   });
@@ -189,6 +189,7 @@ describe('QuestionnaireListService and DynamicChoiceListService', () => {
   it.each([
     ['project', NaN],
     ['project', 1.5],
+    ['project', -1],
     ['../profile', 1],
     ['concern?x=', 0],
   ])('gives the empty list without a request for node %s %s', async (type, id) => {
@@ -214,6 +215,6 @@ describe('QuestionnaireListService and DynamicChoiceListService', () => {
       ['/optionlist/7', ProgressiveStrategy.FALLBACK],
       ['/contactlist/ploeg%2Fa%3Fb', ProgressiveStrategy.FALLBACK],
     ]);
-    await expect(firstValueFrom(lists.getOptionList('..'))).rejects.toThrow('Ongeldig kenmerk');
+    await expect(firstValueFrom(lists.getOptionList('..'))).rejects.toThrow('Ongeldige waarde voor het adres');
   });
 });

@@ -4,7 +4,7 @@ import { catchError, defaultIfEmpty, map, switchMap } from 'rxjs/operators';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Question, Questionnaire } from '../models/questionnaire';
 import type { ContactList, OptionList } from '../models/questionnaire-list';
-import { idSegment, InvalidIdError } from '../utils/backend-ids';
+import { InvalidPathError, PathUtils } from '../utils/path-utils';
 import { DynamicChoiceListService } from './dynamic-choice-list.service';
 import { LoadingService } from './loading.service';
 import { ProgressiveApiService } from './progressive-api.service';
@@ -16,7 +16,7 @@ export const LOADING_LISTS_TEXT = 'Ophalen opties / contacten';
 export const LOADING_AGGREGATE_TEXT = 'Aggregeren gegevens';
 
 export function questionnairePath(id: unknown): string {
-  return `/questionnaire/${idSegment(id)}`;
+  return PathUtils.join('questionnaire', PathUtils.id(id));
 }
 
 /** A reply or definition that cannot be used; the assembly fails rather than deliver it half filled. */
@@ -67,7 +67,7 @@ export class QuestionnaireAssembleService {
       switchMap((questionnaire) => this.assemble(questionnaire)),
       catchError((error) => {
         // Read failures were reported by the reader; what the assembly itself refuses is reported here.
-        if (error instanceof AssemblyError || error instanceof InvalidIdError) this.report(error);
+        if (error instanceof AssemblyError || error instanceof InvalidPathError) this.report(error);
         return throwError(() => error);
       }),
     );

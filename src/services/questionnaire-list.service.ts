@@ -6,6 +6,7 @@ import { QuestionnaireFilterType } from '../enums/questionnaire-filter-type';
 import { isStructureNodeType } from '../enums/structure-node-type';
 import type { QuestionnaireListItem } from '../models/questionnaire-list';
 import { isWholeNumber } from '../utils/backend-ids';
+import { PathUtils } from '../utils/path-utils';
 import { ProgressiveApiService } from './progressive-api.service';
 
 /** The questionnaires the backend offers at one structure node. */
@@ -26,7 +27,7 @@ export class QuestionnaireListService {
       if (!isStructureNodeType(structureType) || !isWholeNumber(structureNodeId)) return of([]);
       const strategy = this.determineStrategyForFilterType(questionnaireFilterType);
       return this.progressiveApi
-        .authenticatedGet<QuestionnaireListItem[]>(`/${structureType}/${structureNodeId}/questionnaires`, strategy)
+        .authenticatedGet<QuestionnaireListItem[]>(PathUtils.join(structureType, structureNodeId, 'questionnaires'), strategy)
         .pipe(
           map((items) => {
             if (!Array.isArray(items)) throw new Error('De lijst met formulieren kon niet worden gelezen');
