@@ -1,14 +1,68 @@
+import type { NavigationExtras, Router } from '@angular/router';
+import type { EventService } from '../services/event.service';
+
 /**
  * Browser tests reach app services through `window.__selvaro`, which exists
  * only when the page's own localStorage holds "selvaro:e2e" = "1". It exposes
  * nothing a script on the page could not already reach.
  */
 export function exposeForTests(name: string, value: unknown): void {
-  try {
-    if (typeof window === 'undefined' || window.localStorage.getItem('selvaro:e2e') !== '1') return;
-  } catch {
-    return;
-  }
+  if (!testHooksEnabled()) return;
   const hooks = ((window as any).__selvaro ??= {});
   hooks[name] = value;
+}
+
+export function testHooksEnabled(): boolean {
+  try {
+    return typeof window !== 'undefined' && window.localStorage.getItem('selvaro:e2e') === '1';
+  } catch {
+    return false;
+  }
+}
+
+const pageCreations = new Map<string, number>();
+
+/** Counts the pages created in this run, by class name, for browser tests. */
+export function countPageCreation(pageName: string): void {
+  pageCreations.set(pageName, (pageCreations.get(pageName) ?? 0) + 1);
+}
+
+interface Shell {
+  readonly started: Promise<void>;
+  readonly theme: string;
+  pageStackDepth(): number;
+}
+
+/** The root component's view of the app for browser tests. */
+export function exposeShellForTests(
+  shell: Shell,
+  services: { bus: EventService; router: Router; [name: string]: unknown },
+): void {
+  if (!testHooksEnabled()) return;
+  for (const [name, service] of Object.entries(services)) exposeForTests(name, service);
+
+  // Every publish of the run, recorded before anything is published.
+  const published: { topic: string; args: unknown[] }[] = [];
+  const publish = services.bus.publish.bind(services.bus);
+  services.bus.publish = (topic: string, ...args: unknown[]) => {
+    published.push({ topic, args });
+    publish(topic, ...args);
+  };
+
+  const state = { started: false };
+  void shell.started.then(() => (state.started = true));
+  const { router } = services;
+  exposeForTests('shell', {
+    published,
+    get started() {
+      return state.started;
+    },
+    theme: () => shell.theme,
+    url: () => router.url,
+    pageStackDepth: () => shell.pageStackDepth(),
+    pageCreations: () => Object.fromEntries(pageCreations),
+    /** Resolves to true, false (refused) or the error text of a failed navigation. */
+    navigate: (url: string, extras?: NavigationExtras) =>
+      router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
+  });
 }

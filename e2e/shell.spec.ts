@@ -1,0 +1,195 @@
+import { backend, expect, hook, test } from './support';
+import { ANDROID_USER_AGENT, expectStack, pressBackButton, start, topPage, url } from './shell-support';
+
+test('cold start: the kelmora theme from the first frame, the login choice as the only page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Record the root's classes the moment the app frame first appears.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('ion-app')) return;
+      (window as any).firstFrameClasses = document.documentElement.className;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await start(page);
+
+  expect(await page.evaluate(() => (window as any).firstFrameClasses)).toMatch(/(^|\s)kelmora(\s|$)/);
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--theme-color-primary').trim(),
+  );
+  expect(primary).toBe('#1caee3');
+  await expectStack(page, 'ChooseLoginPage', 1);
+  expect(await url(page)).toBe('/choose-login');
+  expect(await hook(page, (h) => h.storage.get('theme'))).toBeNull();
+  expect((await backend.requests()).filter((r) => r.path === '/login/refresh_token')).toEqual([]);
+  await page.screenshot({ path: 'e2e/.artifacts/cold-start.png' });
+  expect(errors).toEqual([]);
+});
+
+test('"theme:change" applies a usable name and falls back to the initial theme otherwise', async ({ page }) => {
+  await start(page);
+  const themeClasses = () =>
+    page.evaluate(() => [...document.documentElement.classList].filter((c) => ['kelmora', 'nachtblauw', 'donker', 'blauw'].includes(c)));
+  for (const [name, expected] of [
+    ['nachtblauw', 'nachtblauw'],
+    ['', 'kelmora'],
+    ['nachtblauw', 'nachtblauw'],
+    ['donker blauw', 'kelmora'],
+  ]) {
+    await page.evaluate((theme) => (window as any).__selvaro.bus.publish('theme:change', theme), name);
+    expect(await themeClasses()).toEqual([expected]);
+    await expect.poll(() => hook(page, (h) => h.storage.get('theme'))).toBe(expected);
+  }
+});
+
+test.describe('the route table', () => {
+  // Address, page, and what the page reads of its address and navigation.
+  const table: [string, string, Record<string, unknown>?, Record<string, unknown>?][] = [
+    ['', 'ChooseLoginPage'],
+    ['/choose-login', 'ChooseLoginPage'],
+    ['/contact', 'ContactPage'],
+    ['/dashboard', 'DashboardPage', { invalidSignature: true }, { invalidSignature: true }],
+    ['/deeplink-questionnaire-opener', 'DeeplinkQuestionnaireOpenerPage', { base64data: null, questionnaireId: 12, projectId: 3 }, { questionnaireId: 12, projectId: 3 }],
+    ['/deeplink-questionnaire-opener/eyJxIjoxMn0=', 'DeeplinkQuestionnaireOpenerPage', { base64data: 'eyJxIjoxMn0=' }],
+    ['/external-account-login', 'ExternalAccountLoginPage'],
+    ['/forgot-password-complete', 'ForgotPasswordCompletePage'],
+    ['/forgot-password-form', 'ForgotPasswordFormPage'],
+    ['/media-communication-details/41', 'MediaCommunicationDetailsPage', { mediaCommunicationItemId: '41' }],
+    ['/media-communication-list', 'MediaCommunicationListPage', { showCategories: true, categoryId: null }, { showCategories: true }],
+    ['/media-communication-list/5', 'MediaCommunicationListPage', { categoryId: '5', showCategories: null }],
+    ['/news-details/9', 'NewsDetailsPage', { id: '9' }],
+    ['/news-list', 'NewsListPage'],
+    ['/password-change-form', 'PasswordChangeFormPage'],
+    ['/concept/c-1/questionnaire/12/disclaimer', 'QuestionnaireDisclaimerPage', { conceptId: 'c-1' }],
+    ['/concept/c-1/questionnaire/12/question-path/0.1/chapters', 'QuestionnaireChaptersPage', { conceptId: 'c-1', questionnaireId: '12' }],
+    ['/concept/c-1/questionnaire/12/question-path/0.1/answer/0', 'QuestionnairePage', { conceptId: 'c-1', questionnaireId: '12', answerIndex: '0' }],
+    ['/concept/c-1/questionnaire/12/question-path/0.1/repeat/answer/2', 'QuestionnaireRepeatQuestionPage', { conceptId: 'c-1', answerIndex: '2' }],
+    ['/concept/c-1/questionnaire/12/send', 'SendQuestionnairePage', { conceptId: 'c-1', questionnaireId: '12' }],
+    ['/concept/c-1/questionnaire-sent', 'QuestionnaireSentPage', { ticketNumber: 'KLM-1001' }, { ticketNumber: 'KLM-1001' }],
+    ['/questionnaire-history', 'QuestionnaireHistoryPage'],
+    ['/history/questionnaire/12/question-path/0/chapters', 'QuestionnaireChaptersPage', { conceptId: null, questionnaireId: '12' }],
+    ['/history/questionnaire/12/question-path/0/answer/0', 'QuestionnairePage', { conceptId: null, answerIndex: '0' }],
+    ['/history/questionnaire/12/question-path/0/repeat/answer/1', 'QuestionnaireRepeatQuestionPage', { conceptId: null, answerIndex: '1' }],
+    ['/questionnaire-task/7', 'QuestionnaireTaskPage', { task: { id: 7 } }, { task: { id: 7 } }],
+    ['/questionnaire-tasks', 'QuestionnaireTasksPage'],
+    ['/registration', 'RegistrationPage'],
+    ['/registration-complete', 'RegistrationCompletePage'],
+    ['/registration-verify-sms', 'RegistrationVerifySmsPage', { emailAddress: 'an@example.nl' }, { emailAddress: 'an@example.nl' }],
+    ['all/concern', 'SelectStructureNodePage', { structure_node_type: 'concern', id: null, questionnaireTypes: ['*'], items: [{ id: 1 }] }, { items: [{ id: 1 }] }],
+    ['all/organisation/4', 'SelectStructureNodePage', { id: '4', questionnaireTypes: ['*'], items: null }],
+    ['all/project/8/questionnaires', 'SelectQuestionnairePage', { structure_node_type: 'project', id: '8', questionnaireTypes: ['*'] }],
+    ['/direct/concern/12', 'SelectStructureNodePage', { questionnaire_id: '12', id: null, questionnaireTypes: null }],
+    ['/direct/organisation/4/12', 'SelectStructureNodePage', { id: '4', questionnaire_id: '12', questionnaireTypes: null }],
+    ['/direct/project/8/questionnaires/12', 'SelectQuestionnairePage', { id: '8', questionnaire_id: '12', questionnaireTypes: null }],
+    ['incident/concern', 'SelectStructureNodePage', { questionnaireTypes: ['incident'] }],
+    ['incident/businessunit/6', 'SelectStructureNodePage', { id: '6', questionnaireTypes: ['incident'] }],
+    ['incident/businessunit/6/questionnaires', 'SelectQuestionnairePage', { id: '6', questionnaireTypes: ['incident'] }],
+    ['compliment/concern', 'SelectStructureNodePage', { questionnaireTypes: ['compliment'] }],
+    ['compliment/organisation/4', 'SelectStructureNodePage', { questionnaireTypes: ['compliment'] }],
+    ['compliment/organisation/4/questionnaires', 'SelectQuestionnairePage', { questionnaireTypes: ['compliment'] }],
+    ['/support', 'SupportPage'],
+  ];
+
+  test('each of the 43 entries opens its page with what it reads', async ({ page }) => {
+    test.setTimeout(90_000);
+    expect(table).toHaveLength(43);
+    await start(page);
+    for (const [address, pageName, reads = {}, state] of table) {
+      const result = await page.evaluate(
+        ([to, withState]) => (window as any).__selvaro.navCtrl.navigateRoot(to, { state: withState, animated: false }),
+        [address, state] as const,
+      );
+      expect(result, address).toBe(true);
+      await expect(topPage(page), address).toHaveText(pageName);
+      const top = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      for (const [key, value] of Object.entries(reads)) {
+        await expect
+          .poll(async () => JSON.parse((await top.locator(`dd[data-key="${key}"]`).textContent()) ?? 'undefined'), `${address} ${key}`)
+          .toEqual(value);
+      }
+    }
+  });
+
+  test('an address that matches no entry leaves the current page', async ({ page }) => {
+    await start(page);
+    await hook(page, (h) => h.navCtrl.navigateRoot('/news-list'));
+    await expectStack(page, 'NewsListPage', 1);
+    for (const address of ['/news-details', '/news-details/1/2', '/onbekend', '/history/questionnaire/12/disclaimer']) {
+      const result = await page.evaluate((to) => (window as any).__selvaro.shell.navigate(to), address);
+      expect(String(result), address).toMatch(/Cannot match any routes/);
+      expect(await url(page)).toBe('/news-list');
+    }
+    await expectStack(page, 'NewsListPage', 1);
+  });
+});
+
+test('PageLeaveGuard asks the task page before it is left', async ({ page }) => {
+  await start(page);
+  await hook(page, (h) => h.navCtrl.navigateRoot('/questionnaire-tasks'));
+  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-task/7', { state: { task: { id: 7 } } }));
+  await expectStack(page, 'QuestionnaireTaskPage', 2);
+
+  // Blanks only: left without a question.
+  await page.locator('ion-textarea textarea').fill('   ');
+  await hook(page, (h) => h.navCtrl.pop());
+  await expectStack(page, 'QuestionnaireTasksPage', 1);
+
+  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-task/7', { state: { task: { id: 7 } } }));
+  await expectStack(page, 'QuestionnaireTaskPage', 2);
+  await page.locator('ion-textarea textarea').fill('Steiger niet vastgezet');
+  void hook(page, (h) => h.navCtrl.pop());
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Pagina verlaten');
+  await alert.getByRole('button', { name: 'Nee' }).click();
+  await expect(alert).toHaveCount(0);
+  await expectStack(page, 'QuestionnaireTaskPage', 2);
+  await expect(page.locator('ion-textarea textarea')).toHaveValue('Steiger niet vastgezet');
+
+  void hook(page, (h) => h.navCtrl.pop());
+  await alert.getByRole('button', { name: 'Ja' }).click();
+  await expectStack(page, 'QuestionnaireTasksPage', 1);
+});
+
+test.describe('the Android back button', () => {
+  test.use({ userAgent: ANDROID_USER_AGENT });
+
+  test('closes open card dialogs and nothing else', async ({ page }) => {
+    await start(page);
+    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await expectStack(page, 'DashboardPage', 1);
+    await hook(page, async (h) => {
+      await h.cardGame.showCard();
+      await h.cardGame.showCard();
+    });
+    await expect(page.locator('ion-modal')).toHaveCount(2);
+    await pressBackButton(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await hook(page, (h) => h.cardGame.modalsShown())).toBe(false);
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await page.evaluate(() => sessionStorage.getItem('selvaro:exit-requested'))).toBeNull();
+  });
+
+  test('on the dashboard writes the concepts, then leaves the app; elsewhere goes one page back', async ({ page }) => {
+    await start(page);
+    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await hook(page, (h) => h.navCtrl.navigateForward('/news-list'));
+    await hook(page, (h) => h.navCtrl.navigateForward('/news-details/9'));
+    await expectStack(page, 'NewsDetailsPage', 3);
+    await hook(page, (h) => {
+      h.conceptWrites = 0;
+      h.concepts.storeConcepts = async () => void h.conceptWrites++;
+    });
+
+    await pressBackButton(page);
+    await expectStack(page, 'NewsListPage', 2);
+    await pressBackButton(page);
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await hook(page, (h) => h.conceptWrites)).toBe(0);
+
+    await pressBackButton(page);
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('selvaro:exit-requested'))).not.toBeNull();
+    expect(await hook(page, (h) => h.conceptWrites)).toBe(1);
+    await expectStack(page, 'DashboardPage', 1);
+  });
+});

@@ -1,0 +1,63 @@
+import { JsonPipe } from '@angular/common';
+import { Directive, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { countPageCreation } from '../app/test-hooks';
+import { RouteUtil } from '../utils/route-util';
+
+// Temporary: the pages that are not built yet show their name and what they
+// read of their address and navigation. Each page's own work replaces this.
+
+export interface PlaceholderReads {
+  /** Route parameters, read each time the page is entered. */
+  params?: string[];
+  /** Route data, read each time the page is entered. */
+  data?: string[];
+  /** Navigation state of the navigation that creates the page. */
+  stateOnCreate?: string[];
+  /** Navigation state of the navigation that shows the page. */
+  stateOnEnter?: string[];
+}
+
+export const PLACEHOLDER_IMPORTS = [IonicModule, JsonPipe];
+
+export const PLACEHOLDER_TEMPLATE = `
+  <ion-content class="ion-padding">
+    <h1 class="page-name">{{ pageName }}</h1>
+    <dl>
+      @for (entry of values(); track entry[0]) {
+        <dt>{{ entry[0] }}</dt>
+        <dd [attr.data-key]="entry[0]">{{ entry[1] | json }}</dd>
+      }
+    </dl>
+  </ion-content>
+`;
+
+@Directive()
+export abstract class PlaceholderPage {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly router = inject(Router);
+  readonly values = signal<[string, unknown][]>([]);
+
+  constructor(
+    readonly pageName: string,
+    private readonly reads: PlaceholderReads = {},
+  ) {
+    countPageCreation(pageName);
+    this.take(RouteUtil.getNavigationState(this.router), reads.stateOnCreate);
+  }
+
+  ionViewWillEnter(): void {
+    const snapshot = this.route.snapshot;
+    this.take(snapshot.params, this.reads.params);
+    this.take(snapshot.data, this.reads.data);
+    this.take(RouteUtil.getNavigationState(this.router), this.reads.stateOnEnter);
+  }
+
+  private take(source: Record<string, unknown>, keys: string[] = []): void {
+    if (keys.length === 0) return;
+    const read = new Map(this.values());
+    for (const key of keys) read.set(key, source[key] ?? null);
+    this.values.set([...read]);
+  }
+}
