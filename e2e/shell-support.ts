@@ -8,13 +8,25 @@ export async function start(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
 }
 
-/** The name of the page on top of the stack. */
-export const topPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .page-name');
+/** The name of the one page on screen; null while a transition shows two. */
+export const shownPage = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return shown.length === 1 ? (shown[0].querySelector('.page-name')?.textContent ?? null) : null;
+  });
 
-/** Waits until the stack shows `pageName` alone or on top, `depth` pages deep. */
+/** What the page on screen shows that it read, by key. */
+export const shownReads = (page: Page) =>
+  page.evaluate(() => {
+    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const reads: Record<string, unknown> = {};
+    shown?.querySelectorAll('dd[data-key]').forEach((dd) => (reads[dd.getAttribute('data-key')!] = JSON.parse(dd.textContent!)));
+    return reads;
+  });
+
+/** Waits until `pageName` is on screen on top of a stack `depth` pages deep. */
 export async function expectStack(page: Page, pageName: string, depth: number): Promise<void> {
-  await expect(topPage(page)).toHaveText(pageName);
+  await expect.poll(() => shownPage(page)).toBe(pageName);
   await expect.poll(() => hook(page, (h) => h.shell.pageStackDepth())).toBe(depth);
 }
 

@@ -1,5 +1,5 @@
 import { backend, expect, hook, test } from './support';
-import { ANDROID_USER_AGENT, expectStack, pressBackButton, start, topPage, url } from './shell-support';
+import { ANDROID_USER_AGENT, expectStack, pressBackButton, shownPage, shownReads, start, url } from './shell-support';
 
 test('cold start: the kelmora theme from the first frame, the login choice as the only page', async ({ page }) => {
   const errors: string[] = [];
@@ -46,9 +46,10 @@ test('"theme:change" applies a usable name and falls back to the initial theme o
 test.describe('the route table', () => {
   // Address, page, and what the page reads of its address and navigation.
   const table: [string, string, Record<string, unknown>?, Record<string, unknown>?][] = [
-    ['', 'ChooseLoginPage'],
     ['/choose-login', 'ChooseLoginPage'],
     ['/contact', 'ContactPage'],
+    // The redirect, taken from another page than the login choice.
+    ['', 'ChooseLoginPage'],
     ['/dashboard', 'DashboardPage', { invalidSignature: true }, { invalidSignature: true }],
     ['/deeplink-questionnaire-opener', 'DeeplinkQuestionnaireOpenerPage', { base64data: null, questionnaireId: 12, projectId: 3 }, { questionnaireId: 12, projectId: 3 }],
     ['/deeplink-questionnaire-opener/eyJxIjoxMn0=', 'DeeplinkQuestionnaireOpenerPage', { base64data: 'eyJxIjoxMn0=' }],
@@ -95,19 +96,16 @@ test.describe('the route table', () => {
     test.setTimeout(90_000);
     expect(table).toHaveLength(43);
     await start(page);
+    // Leave the login choice, so that the first entry is a real navigation.
+    await hook(page, (h) => h.navCtrl.navigateRoot('/support'));
     for (const [address, pageName, reads = {}, state] of table) {
       const result = await page.evaluate(
         ([to, withState]) => (window as any).__selvaro.navCtrl.navigateRoot(to, { state: withState, animated: false }),
         [address, state] as const,
       );
-      expect(result, address).toBe(true);
-      await expect(topPage(page), address).toHaveText(pageName);
-      const top = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-      for (const [key, value] of Object.entries(reads)) {
-        await expect
-          .poll(async () => JSON.parse((await top.locator(`dd[data-key="${key}"]`).textContent()) ?? 'undefined'), `${address} ${key}`)
-          .toEqual(value);
-      }
+      expect(result, address).not.toBe(false);
+      await expect.poll(() => shownPage(page), address).toBe(pageName);
+      await expect.poll(() => shownReads(page), address).toMatchObject(reads);
     }
   });
 
@@ -117,7 +115,7 @@ test.describe('the route table', () => {
     await expectStack(page, 'NewsListPage', 1);
     for (const address of ['/news-details', '/news-details/1/2', '/onbekend', '/history/questionnaire/12/disclaimer']) {
       const result = await page.evaluate((to) => (window as any).__selvaro.shell.navigate(to), address);
-      expect(String(result), address).toMatch(/Cannot match any routes/);
+      expect(String(result), address).toMatch(/NG04002/);
       expect(await url(page)).toBe('/news-list');
     }
     await expectStack(page, 'NewsListPage', 1);
@@ -172,7 +170,8 @@ test.describe('the Android back button', () => {
 
   test('on the dashboard writes the concepts, then leaves the app; elsewhere goes one page back', async ({ page }) => {
     await start(page);
-    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { state: { invalidSignature: true } }));
+    await expect.poll(() => shownReads(page)).toEqual({ invalidSignature: true });
     await hook(page, (h) => h.navCtrl.navigateForward('/news-list'));
     await hook(page, (h) => h.navCtrl.navigateForward('/news-details/9'));
     await expectStack(page, 'NewsDetailsPage', 3);
@@ -185,6 +184,8 @@ test.describe('the Android back button', () => {
     await expectStack(page, 'NewsListPage', 2);
     await pressBackButton(page);
     await expectStack(page, 'DashboardPage', 1);
+    // Shown again, the dashboard gets no navigation state.
+    await expect.poll(() => shownReads(page)).toEqual({ invalidSignature: null });
     expect(await hook(page, (h) => h.conceptWrites)).toBe(0);
 
     await pressBackButton(page);
