@@ -18,46 +18,48 @@ async function externalSignIn(lifetimeSeconds: number): Promise<Record<string, u
   return { accessToken: pair.access_token, accessType: 'external', refreshToken: pair.refresh_token };
 }
 
-// Waits on the device store and the sign-in state that keep values across a restart.
-test.fixme();
-
 const renewals = async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/login/refresh_token');
 const published = (page: Page, topic: string) =>
   hook(page, (h) => h.shell.published.map((p: { topic: string }) => p.topic)).then((topics) => topics.filter((t: string) => t === topic));
 const creations = (page: Page) => hook(page, (h) => h.shell.pageCreations() as Record<string, number>);
 
-test('a stored token valid for an hour opens the dashboard once, without renewal or login choice', async ({ page }) => {
-  await restartWith(page, await externalSignIn(3600));
-  await expectStack(page, 'DashboardPage', 1);
-  expect(await url(page)).toBe('/dashboard');
-  expect(await creations(page)).toEqual({ DashboardPage: 1 });
-  expect(await renewals()).toEqual([]);
-  expect(await published(page, 'auth:initiated')).toHaveLength(1);
+test.describe('a start on a stored sign-in', () => {
+  // Waits on the sign-in state that loads and renews the stored token.
+  test.fixme();
 
-  // The guard keeps the signed-in user away from the login choice.
-  expect(await page.evaluate(() => (window as any).__selvaro.shell.navigate('/choose-login'))).toBe(false);
-  await expectStack(page, 'DashboardPage', 1);
-  expect(await creations(page)).toEqual({ DashboardPage: 1 });
-});
+  test('a stored token valid for an hour opens the dashboard once, without renewal or login choice', async ({ page }) => {
+    await restartWith(page, await externalSignIn(3600));
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await url(page)).toBe('/dashboard');
+    expect(await creations(page)).toEqual({ DashboardPage: 1 });
+    expect(await renewals()).toEqual([]);
+    expect(await published(page, 'auth:initiated')).toHaveLength(1);
 
-test('a stored token that expires within 30 s is renewed and the dashboard opens', async ({ page }) => {
-  await restartWith(page, await externalSignIn(10));
-  await expectStack(page, 'DashboardPage', 1);
-  expect(await renewals()).toHaveLength(1);
-  expect(await creations(page)).toEqual({ DashboardPage: 1 });
-  expect(await published(page, 'auth:token_stored')).toHaveLength(1);
-  expect(await published(page, 'auth:initiated')).toHaveLength(1);
-});
+    // The guard keeps the signed-in user away from the login choice.
+    expect(await page.evaluate(() => (window as any).__selvaro.shell.navigate('/choose-login'))).toBe(false);
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await creations(page)).toEqual({ DashboardPage: 1 });
+  });
 
-test('a failed renewal opens the login choice, yet app links and the stored theme still work', async ({ page }) => {
-  await backend.fail({ path: '/login/refresh_token', method: 'POST', status: 500 });
-  await restartWith(page, { ...(await externalSignIn(10)), theme: 'nachtblauw' });
-  await expectStack(page, 'ChooseLoginPage', 1);
-  expect(await url(page)).toBe('/choose-login');
-  expect(await renewals()).toHaveLength(1);
-  expect(await hook(page, (h) => h.deeplinks.registrations)).toBe(1);
-  await expect(page.locator('html')).toHaveClass(/(^|\s)nachtblauw(\s|$)/);
-  await expect(page.locator('html')).not.toHaveClass(/(^|\s)kelmora(\s|$)/);
+  test('a stored token that expires within 30 s is renewed and the dashboard opens', async ({ page }) => {
+    await restartWith(page, await externalSignIn(10));
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await renewals()).toHaveLength(1);
+    expect(await creations(page)).toEqual({ DashboardPage: 1 });
+    expect(await published(page, 'auth:token_stored')).toHaveLength(1);
+    expect(await published(page, 'auth:initiated')).toHaveLength(1);
+  });
+
+  test('a failed renewal opens the login choice, yet app links and the stored theme still work', async ({ page }) => {
+    await backend.fail({ path: '/login/refresh_token', method: 'POST', status: 500 });
+    await restartWith(page, { ...(await externalSignIn(10)), theme: 'nachtblauw' });
+    await expectStack(page, 'ChooseLoginPage', 1);
+    expect(await url(page)).toBe('/choose-login');
+    expect(await renewals()).toHaveLength(1);
+    expect(await hook(page, (h) => h.deeplinks.registrations)).toBe(1);
+    await expect(page.locator('html')).toHaveClass(/(^|\s)nachtblauw(\s|$)/);
+    await expect(page.locator('html')).not.toHaveClass(/(^|\s)kelmora(\s|$)/);
+  });
 });
 
 test('a theme applied in one run is restored at the next start', async ({ page }) => {
