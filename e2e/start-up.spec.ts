@@ -24,9 +24,6 @@ const published = (page: Page, topic: string) =>
 const creations = (page: Page) => hook(page, (h) => h.shell.pageCreations() as Record<string, number>);
 
 test.describe('a start on a stored sign-in', () => {
-  // Waits on the sign-in state that loads and renews the stored token.
-  test.fixme();
-
   test('a stored token valid for an hour opens the dashboard once, without renewal or login choice', async ({ page }) => {
     await restartWith(page, await externalSignIn(3600));
     await expectStack(page, 'DashboardPage', 1);
