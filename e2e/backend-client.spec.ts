@@ -60,8 +60,9 @@ test('an external token that is about to expire is renewed once before the next 
 
 test('a failed renewal signs out and the read goes out without a token', async ({ page }) => {
   const pair = await backend.token({ kind: 'external', lifetimeSeconds: 20 });
-  await signIn(page, pair);
+  // Before the sign-in: its "auth:token_stored" already starts a dashboard-status read, which renews.
   await backend.fail({ path: '/login/refresh_token', status: 401, errors: [{ code: 'invalid_refresh_token', title: 'Verlopen' }] });
+  await signIn(page, pair);
 
   const read = await hook(page, (h) => h.core.outcome(() => h.core.theme.fetchTheme()));
   expect(read).toMatchObject({ ok: false, error: { status: 401, body: { errors: [{ code: 'missing_token' }] } } });
@@ -76,9 +77,11 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
     true,
     '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f',
   ]);
+  // The sign-in's "auth:token_stored" starts a dashboard-status read, which renews the short token first.
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/dashboard/statuses')).toBe(true);
   let requests = await backend.requests();
   // No remembered account yet: the silent sign-in fails without asking the backend, the interactive one asks.
-  expect(requests.filter((r) => r.path === '/identity/token').map((r) => r.body)).toMatchObject([
+  expect(requests.filter((r) => r.path === '/identity/token' && (r.body as { interactive?: boolean })?.interactive).map((r) => r.body)).toMatchObject([
     { interactive: true, prompt: 'SELECT_ACCOUNT', extraQueryParameters: { forceRefresh: 'true' } },
   ]);
 
@@ -86,7 +89,9 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
   await backend.patch({ identity: { interactiveAccount: null, silent: true, lifetimeSeconds: null } });
   await backend.clearRequests();
   expect(await hook(page, (h) => h.core.outcome(() => h.core.profile.fetchProfile()))).toMatchObject({ ok: true });
-  requests = await backend.requests();
+  // Each renewal's "auth:token_stored" also refreshes the dashboard status.
+  const withoutStatuses = (all: LoggedRequest[]) => all.filter((r) => r.path !== '/dashboard/statuses');
+  requests = withoutStatuses(await backend.requests());
   expect(requests.map((r) => r.path)).toEqual(['/identity/token', '/profile']);
   expect(requests[0].body).toMatchObject({ interactive: false, account: '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f' });
   expect(bearerOf(requests[1])).toMatch(/^Bearer /);
@@ -94,7 +99,7 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
   await hook(page, (h) => h.core.auth.logout());
   await backend.clearRequests();
   expect(await hook(page, (h) => h.core.outcome(() => h.core.theme.fetchTheme()))).toMatchObject({ ok: false, error: { status: 401 } });
-  requests = await backend.requests();
+  requests = withoutStatuses(await backend.requests());
   expect(requests.map((r) => r.path)).toEqual(['/theme']);
   expect(bearerOf(requests[0])).toBeNull();
 });
@@ -125,6 +130,8 @@ test('a sign-in token in the page address is taken and leaves no trace in the ad
   expect(await page.evaluate(() => [location.search, location.hash, history.length])).toEqual(['', '', before]);
   expect(await hook(page, (h) => h.core.auth.token)).toBe(pair.access_token);
 
+  // Signed in, the next start would go on to the dashboard.
+  await hook(page, (h) => h.core.auth.logout());
   const expired = await backend.token({ kind: 'external', lifetimeSeconds: -60 });
   await page.goto(`/?access_token=${encodeURIComponent(expired.access_token)}`);
   await page.waitForURL(/\/choose-login\?access_token=/);

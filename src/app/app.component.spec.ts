@@ -176,6 +176,13 @@ describe('AppComponent', () => {
       error.mockRestore();
     });
 
+    it('keeps the shown login choice with the query of its address', async () => {
+      const { fakes, create } = build();
+      fakes.router.url = '/choose-login?access_token=abc';
+      await create().started;
+      expect(fakes.navCtrl.navigateRoot).not.toHaveBeenCalled();
+    });
+
     it('does not open the first page again when the guard has already shown it', async () => {
       const { fakes, create } = build({ signedIn: true });
       // The guard's navigation to the dashboard is still under way.

@@ -151,11 +151,13 @@ export class AppComponent {
   /**
    * Makes `target` the only page. The guard of the login choice may have
    * opened it already; then nothing is navigated, so the page is not built
-   * twice and no root direction lingers for the next navigation.
+   * twice, no root direction lingers for the next navigation, and a query
+   * of the shown address (a sign-in token for the login choice) stays.
    */
   private async openFirstPage(target: string): Promise<void> {
     await this.navigationSettled();
-    if (this.router.url === target && !this.outlet?.canGoBack()) return;
+    const shownPath = this.router.url.split(/[?#]/)[0];
+    if (shownPath === target && !this.outlet?.canGoBack()) return;
     await this.navCtrl.navigateRoot(target);
   }
 
