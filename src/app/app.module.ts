@@ -32,6 +32,7 @@ import { TRANSLATION_NL } from '../translations/nl';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { exposeCoreServices } from './core-test-hooks';
+import { exposeStatusAndHistory } from './status-history-test-hooks';
 
 /**
  * The app-wide services in the order they come into being, before any page
@@ -75,6 +76,7 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     { provide: NavParams, useFactory: () => new NavParams() },
     provideCoreServices(),
     provideAppInitializer(() => exposeCoreServices(inject(Injector))),
+    provideAppInitializer(() => exposeStatusAndHistory(inject(Injector))),
   ],
   bootstrap: [AppComponent],
 })
