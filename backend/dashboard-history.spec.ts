@@ -79,20 +79,28 @@ describe('history', () => {
   });
 
   it('after a submission, the list returns it and its item reads back with the answers sent', async () => {
-    const sent = submission(21, DEMO, '2026-04-02T10:00:00.000Z', ['Losse kabel bij de trap']);
-    const { data: state } = await t.control('/state');
+    const sent = submission(0, DEMO, '', ['Losse kabel bij de trap']).questionnaire;
+    const post = await t.api('/questionnaire', {
+      method: 'POST',
+      headers: { ...(await t.auth(DEMO)), 'Content-Type': 'application/json' },
+      body: JSON.stringify(sent),
+    });
+    expect(post.status).toBe(200);
+    const { ticket_number } = (await post.json()).data;
     await t.control('/state', 'POST', {
-      submissions: [...state.submissions, sent, submission(22, OTHER, '2026-04-03T10:00:00.000Z', ['niet van jou'])],
+      submissions: [...(await t.control('/state')).data.submissions, submission(22, OTHER, '2030-01-01T10:00:00.000Z', ['niet van jou'])],
     });
 
     const list = (await read('/history')).body.data;
-    expect(list[0]).toEqual({ id: 21, title: 'Melding 21', status: 'RECEIVED', createdAt: '2026-04-02T10:00:00.000Z', processedAt: null });
+    expect(list[0]).toMatchObject({ title: 'Melding onveilige situatie', status: 'RECEIVED', processedAt: null });
+    expect(Object.keys(list[0]).sort()).toEqual(['createdAt', 'id', 'processedAt', 'status', 'title']);
     expect(list.map((entry: any) => entry.id)).not.toContain(22);
     expect(list.map((entry: any) => entry.createdAt)).toEqual([...list.map((entry: any) => entry.createdAt)].sort().reverse());
 
-    const item = (await read('/history/21')).body.data;
-    expect(item).toMatchObject({ id: 21, questionnaire_id: 40, title: 'Melding onveilige situatie', clientUuid: 'uuid-21' });
-    expect(item.questions).toEqual(sent.questionnaire.questions);
+    const item = (await read(`/history/${list[0].id}`)).body.data;
+    expect(item).toMatchObject({ id: list[0].id, questionnaire_id: 40, title: 'Melding onveilige situatie', clientUuid: 'uuid-0' });
+    expect(item.questions).toEqual(sent.questions);
+    expect((await t.control('/state')).data.submissions.find((s: any) => s.id === item.id).ticket_number).toBe(ticket_number);
     // The read-only pages read the item again by its own id.
     expect((await read(`/history/${item.id}`)).body.data).toEqual(item);
   });

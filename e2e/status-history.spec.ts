@@ -57,36 +57,29 @@ test('after a submission the history lists it and its item reads back with the a
     { type: 'text', title: 'Wat zag je?', answers: ['Losse kabel bij de trap'], attachments: [], remarks: ['Direct afgezet'] },
     { type: 'radio', title: 'Ernst', choices: [{ title: 'Laag' }, { title: 'Hoog' }], answers: ['Hoog'], attachments: [], remarks: [] },
   ];
-  const { submissions } = await backend.state();
-  await backend.patch({
-    submissions: [
-      ...submissions,
-      {
-        id: 41,
-        ticket_number: 'VW-100341',
-        userKey: DEMO,
-        title: 'Melding onveilige situatie',
-        createdAt: new Date().toISOString(),
-        processedAt: null,
-        status: 'RECEIVED',
-        questionnaire: { id: 11, title: 'Melding onveilige situatie', clientUuid: 'c-41', questions },
-      },
-    ],
-  });
+  const concept = {
+    id: '3d0f7c1e-8a5b-4c2d-9e6f-1a2b3c4d5e6f',
+    updated_at: new Date().toISOString(),
+    latest_route: '/concept/3d0f7c1e-8a5b-4c2d-9e6f-1a2b3c4d5e6f/questionnaire/11/send',
+    questionnaire: { id: 11, title: 'Melding onveilige situatie', clientUuid: 'c-41', questions },
+  };
+  const sent = await hook(page, (h, c) => h.statusHistory.questionnaireData.sendQuestionnaire(c), concept);
+  expect(sent.ticket_number).toMatch(/^KLM-\d{6}$/);
 
   const list = await hook(page, (h) => h.statusHistory.historyList());
-  expect(list[0]).toMatchObject({ id: 41, title: 'Melding onveilige situatie', status: 'RECEIVED', processedAt: null });
+  expect(list[0]).toMatchObject({ title: 'Melding onveilige situatie', status: 'RECEIVED', processedAt: null });
+  const id = list[0].id;
 
-  const item = await hook(page, (h) => h.statusHistory.history.getQuestionnaireHistoryItem(41));
-  expect(item).toMatchObject({ id: 41, title: 'Melding onveilige situatie', clientUuid: 'c-41' });
+  const item = await hook(page, (h, i) => h.statusHistory.history.getQuestionnaireHistoryItem(i), id);
+  expect(item).toMatchObject({ id, questionnaire_id: 11, title: 'Melding onveilige situatie', clientUuid: 'c-41' });
   expect(item.questions).toEqual(questions);
 
   // Read once, the item is shown from its device copy, whatever the backend holds now.
   const changed = (await backend.state()).submissions.map((s: any) =>
-    s.id === 41 ? { ...s, questionnaire: { ...s.questionnaire, questions: [] } } : s,
+    s.id === id ? { ...s, questionnaire: { ...s.questionnaire, questions: [] } } : s,
   );
   await backend.patch({ submissions: changed });
-  const again = await hook(page, (h) => h.statusHistory.history.getQuestionnaireHistoryItem(41));
+  const again = await hook(page, (h, i) => h.statusHistory.history.getQuestionnaireHistoryItem(i), id);
   expect(again.questions).toEqual(questions);
 
   // An id that is no whole number never reaches the backend.

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DashboardStatusService } from '../services/dashboard-status.service';
 import { EventService } from '../services/event.service';
 import { HistoryService } from '../services/history.service';
+import { QuestionnaireDataService } from '../services/questionnaire-data.service';
 import { QuestionnaireChapterService } from '../services/questionnaire-chapter.service';
 import { exposeForTests } from './test-hooks';
 
@@ -20,6 +21,10 @@ export function exposeStatusAndHistory(injector: Injector): void {
     },
     get chapters() {
       return injector.get(QuestionnaireChapterService);
+    },
+    /** Sends a questionnaire the way the send page does, so the history has it. */
+    get questionnaireData() {
+      return injector.get(QuestionnaireDataService);
     },
     get events() {
       return injector.get(EventService);
