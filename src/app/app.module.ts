@@ -33,6 +33,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { exposeCoreServices } from './core-test-hooks';
 import { exposeStatusAndHistory } from './status-history-test-hooks';
+import { exposeFormServices } from './form-test-hooks';
 
 /**
  * The app-wide services in the order they come into being, before any page
@@ -77,6 +78,7 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     provideCoreServices(),
     provideAppInitializer(() => exposeCoreServices(inject(Injector))),
     provideAppInitializer(() => exposeStatusAndHistory(inject(Injector))),
+    provideAppInitializer(() => exposeFormServices(inject(Injector))),
   ],
   bootstrap: [AppComponent],
 })
