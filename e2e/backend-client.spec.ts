@@ -33,7 +33,9 @@ test('a backend request carries the bearer token, an anonymous path none', async
 
 test('an external token that is about to expire is renewed once before the next reads', async ({ page }) => {
   const pair = await backend.token({ kind: 'external', lifetimeSeconds: 20 });
-  await signIn(page, pair);
+  // The sign-in's own dashboard-status read may already renew: count from before it.
+  await backend.clearRequests();
+  await hook(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
 
   const reads = await hook(page, (h) =>
     Promise.all([
@@ -53,7 +55,7 @@ test('an external token that is about to expire is renewed once before the next 
   expect(fresh).not.toBe(pair.access_token);
   expect(claimsOf(fresh).exp).toBeGreaterThan(claimsOf(pair.access_token).exp);
   for (const path of ['/profile', '/theme', '/dashboard/statuses']) {
-    expect(bearerOf(requests.find((r) => r.path === path))).toBe(`Bearer ${fresh}`);
+    expect(bearerOf(requests.filter((r) => r.path === path).at(-1))).toBe(`Bearer ${fresh}`);
   }
   expect(await hook(page, (h) => h.core.storage.get('refreshToken'))).not.toBe(pair.refresh_token);
 });
