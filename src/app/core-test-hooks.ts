@@ -3,6 +3,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import type { ProgressiveStrategy } from '../enums/progressive-strategy';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { NotificationService } from '../services/notification.service';
 import { ProfileService } from '../services/profile.service';
 import { ProgressiveApiService } from '../services/progressive-api.service';
 import { StorageService } from '../services/storage.service';
@@ -38,6 +39,9 @@ export function exposeCoreServices(injector: Injector): void {
     },
     get theme() {
       return injector.get(ThemeService);
+    },
+    get notifications() {
+      return injector.get(NotificationService);
     },
     get profile() {
       return injector.get(ProfileService);
