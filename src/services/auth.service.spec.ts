@@ -78,11 +78,18 @@ describe('AuthService', () => {
   }
 
   describe('validity', () => {
+    // The clock stands still, so a slow run cannot carry a token across the 30 s margin.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+    });
+
     it.each([
-      ['expires in 31 s', external('1', inSeconds(31)), true],
-      ['expires in 30 s', external('1', inSeconds(30)), false],
-      ['has expired', external('1', inSeconds(-10)), false],
-    ])('a token that %s is valid: %s', async (_name, token, valid) => {
+      ['expires in 31 s', 31, true],
+      ['expires in 30 s', 30, false],
+      ['has expired', -10, false],
+    ])('a token that %s is valid: %s', async (_name, seconds, valid) => {
+      const token = external('1', inSeconds(seconds));
       await auth.loginComplete(token);
       expect(auth.isAuthenticated()).toBe(valid);
       expect(auth.token).toBe(valid ? token : null);
