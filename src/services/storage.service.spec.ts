@@ -210,6 +210,21 @@ describe('StorageService', () => {
     expect(await engine.get('refreshToken')).toBe('in the regular store');
   });
 
+  it('moves tokens an earlier version left in the regular store to the secure store when it opens', async () => {
+    const engine = realEngine();
+    await engine.create();
+    await engine.set('accessToken', 'eyJhbGciOi.old');
+    await engine.set('refreshToken', 'refresh-old');
+    await engine.set('theme', 'nachtblauw');
+    const { fakes, storage } = setUp(engine);
+    fakes.secureStorage.values.set('refreshToken', JSON.stringify('refresh-newer'));
+
+    expect(await storage.get('accessToken')).toBe('eyJhbGciOi.old');
+    expect(await storage.get('refreshToken')).toBe('refresh-newer');
+    expect(await engine.keys()).toEqual(['theme']);
+    expect((await storage.keys()).sort()).toEqual(['accessToken', 'refreshToken', 'theme']);
+  });
+
   describe('a store that cannot be opened', () => {
     it('fails the waiting calls with a clear error, and the next call tries again', async () => {
       const engine = new RecordingEngine();

@@ -187,7 +187,29 @@ export class StorageService {
       this.nativeDriverDefined = true;
     }
     await this.engine.create();
+    if (this.secure.isAvailable()) await this.moveTokensToSecureStore();
     this.isReady$.next(true);
+  }
+
+  /**
+   * An earlier version kept the tokens in the regular store. Moving them keeps
+   * the sign-in over the update, and leaves no copy there in the clear that
+   * the sign-out clearing could no longer reach.
+   */
+  private async moveTokensToSecureStore(): Promise<void> {
+    try {
+      const left = (await this.engine.keys()).filter((key) => StorageService.SECRET_KEYS.includes(key));
+      for (const key of left) {
+        const value = await this.engine.get(key);
+        if (value !== null && value !== undefined && (await this.secure.get(key)) === null) {
+          await this.secure.set(key, JSON.stringify(value));
+        }
+        await this.engine.remove(key);
+      }
+    } catch (error) {
+      // The store still opens; the move is tried again at the next start.
+      console.error('Moving the tokens to the secure store failed', error);
+    }
   }
 }
 
