@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, from, timeout } from 'rxjs';
 import {
   IdentityClientAdapter,
   type IdentityAccount,
@@ -63,7 +63,7 @@ export class AzureAuthService {
     // fail instead of hanging, so the start-up and the sign-in pages go on.
     this.ready = this.platform
       .ready()
-      .then(() => withTimeLimit(this.client.initialize(this.options), environment.apiTimeout))
+      .then(() => firstValueFrom(from(this.client.initialize(this.options)).pipe(timeout(environment.apiTimeout))))
       .then(
         () => this.isReady$.next(true),
         (error) => {
@@ -136,14 +136,4 @@ export class AzureAuthService {
       console.warn('Clearing Azure auth failed', error);
     }
   }
-}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error) => (clearTimeout(timer), reject(error)),
-    );
-  });
 }

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Drivers } from '@ionic/storage';
 import { Storage } from '@ionic/storage-angular';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, from, timeout } from 'rxjs';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
 import { environment } from '../environments/environment';
@@ -171,7 +171,7 @@ export class StorageService {
   private storageReady(): Promise<void> {
     if (!this.opening) {
       this.isStorageLoading = true;
-      this.opening = withTimeout(this.open(), STORAGE_OPEN_TIMEOUT_MS).catch((error) => {
+      this.opening = firstValueFrom(from(this.open()).pipe(timeout(STORAGE_OPEN_TIMEOUT_MS))).catch((error) => {
         this.opening = null;
         throw new StorageOpenError(error);
       });
@@ -221,20 +221,4 @@ function parseSecret<T>(text: string | null): T | null {
     // A bare text written by something other than this service.
     return text as T;
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
