@@ -72,7 +72,7 @@ test.describe('busy spinner', () => {
 
   test('a stop while the spinner is being prepared leaves none on screen', async ({ page }) => {
     await page.goto('/');
-    await hook(page, async (h) => {
+    const left = await hook(page, async (h) => {
       const started = h.loading.start('Bezig...');
       await h.loading.stop();
       await started;
@@ -82,9 +82,11 @@ test.describe('busy spinner', () => {
       const again = h.loading.start('Laatste');
       h.loading.stop();
       await again;
+      // Every start and stop has ended: give a wrongly kept spinner two frames to be drawn.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { spinners: document.querySelectorAll('ion-loading').length, isLoading: h.loading.isLoading };
     });
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(left).toEqual({ spinners: 0, isLoading: false });
   });
 });
 
