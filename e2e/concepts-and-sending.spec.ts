@@ -109,6 +109,10 @@ test("a concept survives a sign-out and a closed app, and comes back to its own 
     route: later,
   });
   await hook(page, (h) => h.core.auth.logout());
+  // The flush runs beside the sign-out; the reload must not cut it short.
+  const storedRoute = () =>
+    hook(page, async (h, id) => ((await h.storage.get('1001')) ?? []).find((c: any) => c.id === id)?.latest_route ?? null, CONCEPT_ID);
+  await expect.poll(storedRoute).toBe(later);
 
   await page.reload();
   await signIn(page, 'staff');

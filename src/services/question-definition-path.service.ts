@@ -8,7 +8,8 @@ export const PATH_SEPARATOR = '-';
 
 /** Field names a path text may step into; anything else (such as "__proto__") reaches nothing. */
 const PATH_FIELDS: ReadonlySet<string> = new Set(['questions', 'choices']);
-const PATH_INDEX = /^(0|[1-9][0-9]*)$/;
+/** A list index in a path text: a whole number written without leading zeros. */
+export const PATH_INDEX = /^(0|[1-9][0-9]*)$/;
 
 const CHOICE_PARENTS: ReadonlySet<string> = new Set([QuestionType.CHAPTERS, QuestionType.RADIO, QuestionType.CHECKBOX]);
 

@@ -141,6 +141,21 @@ describe('QuestionnaireRouteService', () => {
       expect((await service.getQuestionRoutes(questionnaire, false, true))[0].route).toBe(routes[0].route);
     });
 
+    it('a choice question after the chapters question gives its follow-ups a plain choice step, not a chapter', async () => {
+      const questionnaire = chaptersQuestionnaire();
+      questionnaire.questions.push(radio('na', [choice('Alpha', [question('text', 'vervolg')])], { answers: ['Alpha'] }));
+      const routes = await service.getQuestionRoutes(questionnaire, false);
+      expect(routes.map((r) => notation(r.vintageQuestionPath))).toEqual([
+        '(0)',
+        '(0; chapters Alpha) (0)',
+        '(0; chapters Alpha) (1)',
+        '(0; chapters Beta) (0)',
+        '(1)',
+        '(1; choice Alpha) (0)',
+        undefined,
+      ]);
+    });
+
     it('a chapter that opens with a repeat group leads to its first member in iteration 0', async () => {
       const questionnaire = chaptersQuestionnaire();
       questionnaire.questions[0].choices![1].questions!.unshift(group('G', [question('text', 'g0')]));

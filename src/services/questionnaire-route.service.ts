@@ -5,7 +5,7 @@ import type { QuestionRoute } from '../models/question-route';
 import type { Choice, Question, Questionnaire } from '../models/questionnaire';
 import { QuestionnaireUtils } from '../utils/questionnaire-utils';
 import { DisclaimerService } from './disclaimer.service';
-import { PATH_SEPARATOR, QuestionDefinitionPathService } from './question-definition-path.service';
+import { PATH_INDEX, PATH_SEPARATOR, QuestionDefinitionPathService } from './question-definition-path.service';
 
 export const DISCLAIMER_TITLE = 'Disclaimer';
 export const SEND_TITLE = 'Verstuur formulier';
@@ -210,8 +210,6 @@ function withIteration(template: VintageQuestionPath, iteration: number): Vintag
   }));
 }
 
-const PATH_INDEX = /^(0|[1-9][0-9]*)$/;
-
 function vintagePathOf(questionnaire: Questionnaire, path: QuestionDefinitionPath, hasChapters: boolean, iteration: number): VintageQuestionPath {
   const parts = typeof path === 'string' ? path.split(PATH_SEPARATOR) : [];
   const steps: VintageQuestionPath = [];
@@ -233,7 +231,9 @@ function vintagePathOf(questionnaire: Questionnaire, path: QuestionDefinitionPat
     } else if (name === 'choices' && steps.length) {
       const choice = QuestionnaireUtils.listOf<Choice>(current?.choices)[index];
       if (!choice) break;
-      steps[steps.length - 1].branch = { type: chaptersPending ? 'chapters' : 'choice', choices: [choice.title] };
+      // Only the chapters question's own choices are chapters; a top-level choice question after it has plain choices.
+      const chapters = chaptersPending && current?.type === QuestionType.CHAPTERS;
+      steps[steps.length - 1].branch = { type: chapters ? 'chapters' : 'choice', choices: [choice.title] };
       list = QuestionnaireUtils.listOf<Question>(choice.questions);
       chaptersPending = false;
     } else {
