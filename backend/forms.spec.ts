@@ -58,17 +58,38 @@ describe('forms of the local backend', () => {
       const incidents = node.preload_questionnaire_ids.filter((id: number) => questionnaires[id]?.concern_questionnaire);
       expect(incidents.length, `preloads of ${node.name}`).toBeGreaterThan(0);
     }
-    // a planned questionnaire opens through the direct flow: its node must offer it
-    for (const reminder of (await control('/state')).data.dashboard.questionnaire_reminders) {
-      const node = reminder.project_id ? `project:${reminder.project_id}` : reminder.business_unit_id
-        ? `businessunit:${reminder.business_unit_id}` : reminder.organisation_id ? `organisation:${reminder.organisation_id}` : undefined;
-      expect(questionnaires[reminder.questionnaire_id], reminder.questionnaire_title).toBeTruthy();
-      if (node) expect(questionnaireLists[node].map((item: any) => item.id), node).toContain(reminder.questionnaire_id);
-    }
     const all = Object.values(questionnaires).flatMap((definition: any) => questionsOf(definition.questions));
     for (const question of all) {
       if (question.optionListId) expect(optionLists[question.optionListId], question.title).toBeTruthy();
       if (question.contactListId) expect(contactLists[question.contactListId], question.title).toBeTruthy();
+    }
+  });
+
+  it('plans and sent questionnaires only where their node offers them, with the scope of that node', async () => {
+    const { organisationStructure: structure, questionnaireLists, questionnaires, dashboard, submissions } = (await control('/state')).data;
+    const organisationOf = (id: number) => structure.organisations.find((o: any) => o.id === id);
+    const offers = (node: string, id: number) => questionnaireLists[node].map((item: any) => item.id).includes(id);
+    // a planned questionnaire opens through the direct flow of its most specific node, and is listed there
+    for (const reminder of dashboard.questionnaire_reminders) {
+      const node = reminder.project_id ? `project:${reminder.project_id}` : reminder.business_unit_id
+        ? `businessunit:${reminder.business_unit_id}` : `organisation:${reminder.organisation_id}`;
+      expect(questionnaireLists[node], `${reminder.questionnaire_title} at ${node}`).toBeTruthy();
+      expect(offers(node, reminder.questionnaire_id), `${node} offers ${reminder.questionnaire_id}`).toBe(true);
+      const organisation = organisationOf(reminder.organisation_id);
+      expect([reminder.sector_id, reminder.region_id], node).toEqual([organisation.sector_id, organisation.region_id]);
+    }
+    // a sent questionnaire is an answered copy of a definition its node offers
+    for (const { id, questionnaire: sent } of submissions) {
+      const node = sent.project_id ? `project:${sent.project_id}` : sent.businessunit_id ? `businessunit:${sent.businessunit_id}` : `organisation:${sent.organisation_id}`;
+      expect(offers(node, sent.id), `history ${id} at ${node}`).toBe(true);
+      const definition = questionnaires[sent.id];
+      expect(questionsOf(sent.questions).map((q) => q.title), `history ${id}`).toEqual(questionsOf(definition.questions).map((q) => q.title));
+      const answered = questionsOf(sent.questions).filter((q) => Array.isArray(q.answers));
+      expect(answered.length, `history ${id}`).toBeGreaterThan(3);
+      for (const question of answered.filter((q) => q.type === 'radio' || q.type === 'checkbox')) {
+        const titles = question.choices.map((choice: any) => choice.title);
+        for (const answer of question.answers.flat().filter((a: unknown) => a !== null)) expect(titles, question.title).toContain(answer);
+      }
     }
   });
 

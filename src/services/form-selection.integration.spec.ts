@@ -14,6 +14,7 @@ import type { OrganisationRouteNode } from '../models/organisation-structure';
 import type { Questionnaire } from '../models/questionnaire';
 import { AuthService } from './auth.service';
 import { DashboardStatusService } from './dashboard-status.service';
+import { HistoryService } from './history.service';
 import { LoadingService } from './loading.service';
 import { OrganisationStructureService } from './organisation-structure.service';
 import { QuestionDefinitionPathService } from './question-definition-path.service';
@@ -66,6 +67,7 @@ function services(store = memoryStore()) {
     assemble: TestBed.inject(QuestionnaireAssembleService),
     paths: TestBed.inject(QuestionDefinitionPathService),
     walk: TestBed.inject(QuestionnaireRouteService),
+    history: TestBed.inject(HistoryService),
   };
 }
 
@@ -182,5 +184,22 @@ describe('form selection against the local backend', () => {
 
     // a device without copies has nothing to show
     await expect(firstValueFrom(services().structure.loadOrganisationStructure())).rejects.toBeTruthy();
+  });
+
+  it('walks every sent questionnaire of the demo history read-only, under its history id, repeat iterations included', async () => {
+    const { history, walk } = services();
+    const list = await firstValueFrom(history.getQuestionnaireHistory());
+    expect(list.length).toBeGreaterThan(1);
+    for (const entry of list) {
+      const item = (await history.getQuestionnaireHistoryItem(entry.id))!;
+      expect(item.id, entry.title).toBe(entry.id);
+      const routes = await walk.getQuestionRoutes(item, true, true);
+      expect(routes.length, entry.title).toBeGreaterThan(5);
+      expect(routes.every((route) => route.readonly && route.route.startsWith(`/questionnaire/${entry.id}/`))).toBe(true);
+    }
+    // the second defect of the demo inspection is walked as its own iteration
+    const inspection = (await history.getQuestionnaireHistoryItem(list.find((entry) => entry.status !== 'COMPLETED')!.id))!;
+    const routes = await walk.getQuestionRoutes(inspection, true, true);
+    expect(routes.filter((route) => route.title === 'Welk gebrek?').map((route) => route.route.split('/').pop())).toEqual(['0', '1']);
   });
 });

@@ -75,10 +75,10 @@ describe('HistoryService', () => {
     await expect(service.getQuestionnaireHistoryItem(5)).rejects.toThrow(/Ongeldig verzonden formulier/);
   });
 
-  it.each([[1.5], [NaN], [-0.5], ['5/../../profile'], ['5?x=1'], ['%2e%2e'], [''], [null], [undefined], [{ id: 5 }]])(
+  it.each([[1.5], [NaN], [-0.5], [-3], ['5/../../profile'], ['5?x=1'], ['%2e%2e'], [''], [null], [undefined], [{ id: 5 }]])(
     'refuses the id %s before it reaches a path',
     async (id) => {
-      await expect(service.getQuestionnaireHistoryItem(id as any)).rejects.toThrow(/Ongeldig id/);
+      await expect(service.getQuestionnaireHistoryItem(id as any)).rejects.toThrow('Ongeldige waarde voor het adres');
       expect(reader.calls).toEqual([]);
     },
   );

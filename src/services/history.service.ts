@@ -3,6 +3,7 @@ import { firstValueFrom, map, Observable } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { QuestionnaireHistoryListItem } from '../models/history';
 import type { Questionnaire } from '../models/questionnaire';
+import { PathUtils } from '../utils/path-utils';
 import { ProgressiveApiService } from './progressive-api.service';
 
 export type { QuestionnaireHistoryListItem };
@@ -27,9 +28,10 @@ export class HistoryService {
    * came. A copy read once is what later calls show.
    */
   async getQuestionnaireHistoryItem(id: number | string): Promise<Questionnaire | undefined> {
-    const segment = historyIdSegment(id);
+    // History ids are whole numbers; anything else never becomes part of a path.
+    const path = PathUtils.join('history', PathUtils.id(id));
     const item = await firstValueFrom(
-      this.progressiveApi.authenticatedGet<unknown>(`/history/${segment}`, ProgressiveStrategy.PROGRESSIVE),
+      this.progressiveApi.authenticatedGet<unknown>(path, ProgressiveStrategy.PROGRESSIVE),
       { defaultValue: undefined },
     );
     if (item === undefined) return undefined;
@@ -38,11 +40,4 @@ export class HistoryService {
     }
     return item as Questionnaire;
   }
-}
-
-/** History ids are whole numbers; anything else never becomes part of a path. */
-function historyIdSegment(id: unknown): string {
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return id;
-  throw new Error(`Ongeldig id van een verzonden formulier: ${String(id)}`);
 }
