@@ -54,9 +54,12 @@ describe('forms of the local backend', () => {
       for (const item of body.data) expect(questionnaires[item.id], `${node} offers ${item.id}`).toBeTruthy();
     }
     expect(Object.keys(questionnaireLists)).toHaveLength(nodes.length);
-    for (const node of structure.organisations.concat(structure.business_units, structure.projects)) {
-      const incidents = node.preload_questionnaire_ids.filter((id: number) => questionnaires[id]?.concern_questionnaire);
-      expect(incidents.length, `preloads of ${node.name}`).toBeGreaterThan(0);
+    // the incident flow opens the first preloaded questionnaire marked as incident form: the node offers it
+    for (const [kind, records] of [['organisation', structure.organisations], ['businessunit', structure.business_units], ['project', structure.projects]]) {
+      for (const node of records) {
+        const incident = node.preload_questionnaire_ids.find((id: number) => questionnaires[id]?.concern_questionnaire);
+        expect(questionnaireLists[`${kind}:${node.id}`].map((item: any) => item.id), `incident form of ${node.name}`).toContain(incident);
+      }
     }
     const all = Object.values(questionnaires).flatMap((definition: any) => questionsOf(definition.questions));
     for (const question of all) {
