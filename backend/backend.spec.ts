@@ -1,27 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Backend } from './server';
-import { settingsFromEnv } from './settings';
+import { startTestBackend, type TestBackend } from './test-server';
 
-let backend: Backend;
+let server: TestBackend;
 let base: string;
 
-const api = (path: string, init: RequestInit = {}) => fetch(`${base}/api/v15${path}`, init);
-const control = (path: string, method = 'GET', body?: unknown) =>
-  fetch(`${base}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const api = (path: string, init: RequestInit = {}) => server.api(path, init);
+const control = (path: string, method = 'GET', body?: unknown) => server.control(path, method, body);
 
 function claimsOf(token: string): any {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
 }
 
 beforeAll(async () => {
-  backend = new Backend({ ...settingsFromEnv({}), port: 0, demoPassword: 'test-password' });
-  base = `http://127.0.0.1:${await backend.listen(0)}`;
+  server = await startTestBackend();
+  base = server.base;
 });
-afterAll(() => backend.close());
+afterAll(() => server.close());
 beforeEach(() => control('/reset', 'POST'));
 
 describe('local backend', () => {
