@@ -39,16 +39,17 @@ export class InvalidTokenError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  static readonly ACCESS_TOKEN = 'accessToken';
-  static readonly ACCESS_TYPE = 'accessType';
-  static readonly REFRESH_TOKEN = 'refreshToken';
-  static readonly CURRENT_USER = 'currentUser';
+  // The store's own names: it keeps the tokens in the secure store by them.
+  static readonly ACCESS_TOKEN = StorageService.ACCESS_TOKEN;
+  static readonly ACCESS_TYPE = StorageService.ACCESS_TYPE;
+  static readonly REFRESH_TOKEN = StorageService.REFRESH_TOKEN;
+  static readonly CURRENT_USER = StorageService.CURRENT_USER;
   static readonly ACCESS_VERIFIED = 'accessVerified';
   /**
    * Whose device copies the store holds. It begins with the copies' prefix,
    * so the sign-out clearing takes it away together with them.
    */
-  static readonly CACHE_OWNER = 'NETWORK_CACHE:owner';
+  static readonly CACHE_OWNER = `${StorageService.NETWORK_CACHE}:owner`;
 
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);

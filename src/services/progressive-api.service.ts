@@ -56,7 +56,7 @@ export function isEmptyValue(value: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressiveApiService {
-  static readonly STORAGE_PREFIX = 'NETWORK_CACHE|';
+  static readonly STORAGE_PREFIX = `${StorageService.NETWORK_CACHE}|`;
 
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);

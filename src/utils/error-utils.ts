@@ -5,9 +5,7 @@ export class ErrorUtils {
    * among its `errors`. Time-outs and the app's own errors carry no status.
    */
   static containsErrorCode(failure: unknown, code: string): boolean {
-    if (!failure || typeof failure !== 'object' || typeof (failure as { status?: unknown }).status !== 'number') {
-      return false;
-    }
+    if (ErrorUtils.statusOf(failure) === null) return false;
     const body = (failure as { error?: unknown }).error;
     const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
     if (!Array.isArray(errors)) return false;
