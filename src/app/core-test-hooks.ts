@@ -8,7 +8,7 @@ import { ProfileService } from '../services/profile.service';
 import { ProgressiveApiService } from '../services/progressive-api.service';
 import { StorageService } from '../services/storage.service';
 import { ThemeService } from '../services/theme.service';
-import { exposeForTests } from './test-hooks';
+import { exposeServicesForTests } from './test-hooks';
 
 /** A call's outcome in a form that crosses into the browser test. */
 async function outcome<T>(work: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: object }> {
@@ -24,31 +24,23 @@ async function outcome<T>(work: () => Promise<T>): Promise<{ ok: true; value: T 
  * tests (`window.__selvaro.core`), created only when a test reaches for them.
  */
 export function exposeCoreServices(injector: Injector): void {
-  exposeForTests('core', {
-    get auth() {
-      return injector.get(AuthService);
+  exposeServicesForTests(
+    'core',
+    injector,
+    {
+      auth: AuthService,
+      api: ApiService,
+      progressiveApi: ProgressiveApiService,
+      storage: StorageService,
+      theme: ThemeService,
+      notifications: NotificationService,
+      profile: ProfileService,
     },
-    get api() {
-      return injector.get(ApiService);
+    {
+      outcome,
+      /** Every value of one offline-first read, with its source, or the failure. */
+      read: (path: string, strategy: ProgressiveStrategy) =>
+        outcome(() => firstValueFrom(injector.get(ProgressiveApiService).authenticatedGetWithSource(path, strategy).pipe(toArray()))),
     },
-    get progressiveApi() {
-      return injector.get(ProgressiveApiService);
-    },
-    get storage() {
-      return injector.get(StorageService);
-    },
-    get theme() {
-      return injector.get(ThemeService);
-    },
-    get notifications() {
-      return injector.get(NotificationService);
-    },
-    get profile() {
-      return injector.get(ProfileService);
-    },
-    outcome,
-    /** Every value of one offline-first read, with its source, or the failure. */
-    read: (path: string, strategy: ProgressiveStrategy) =>
-      outcome(() => firstValueFrom(injector.get(ProgressiveApiService).authenticatedGetWithSource(path, strategy).pipe(toArray()))),
-  });
+  );
 }

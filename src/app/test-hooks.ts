@@ -1,3 +1,4 @@
+import type { Injector, ProviderToken } from '@angular/core';
 import type { NavigationExtras, Router } from '@angular/router';
 import type { EventService } from '../services/event.service';
 
@@ -10,6 +11,24 @@ export function exposeForTests(name: string, value: unknown): void {
   if (!testHooksEnabled()) return;
   const hooks = ((window as any).__selvaro ??= {});
   hooks[name] = value;
+}
+
+/**
+ * Exposes `services` under `name` beside `extras`; each service is made only
+ * when a test first reads it, so the hooks add nothing to the start.
+ */
+export function exposeServicesForTests(
+  name: string,
+  injector: Injector,
+  services: Record<string, ProviderToken<unknown>>,
+  extras: object = {},
+): void {
+  if (!testHooksEnabled()) return;
+  const hooks = { ...extras };
+  for (const [key, token] of Object.entries(services)) {
+    Object.defineProperty(hooks, key, { enumerable: true, get: () => injector.get(token) });
+  }
+  exposeForTests(name, hooks);
 }
 
 export function testHooksEnabled(): boolean {
