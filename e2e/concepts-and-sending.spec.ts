@@ -1,16 +1,11 @@
 // The concept store, sending with pictures and the device position, in the browser against the local backend.
 import type { Page } from '@playwright/test';
-import { backend, expect, hook, test } from './support';
+import { backend, expect, hook, signIn, test } from './support';
 
 const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]).toString('base64');
 const KEYS = ['0b8f3c1e-2d4a-4e6b-8c7d-9e0f1a2b3c4d', '1c9a4d2f-3e5b-4f7c-9d8e-0f1a2b3c4d5e'];
 const CONCEPT_ID = '5f0c2b9e-8a1d-4c3e-9b7a-0d1e2f3a4b5c';
 const ROUTE = `/concept/${CONCEPT_ID}/questionnaire/12/send`;
-
-async function signIn(page: Page, kind: 'external' | 'staff' = 'external') {
-  const pair = await backend.token({ kind });
-  await hook(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
-}
 
 /** Stores two pictures and saves a concept whose photo question and attachments name them. */
 async function saveConceptWithPictures(page: Page) {

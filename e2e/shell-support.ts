@@ -2,10 +2,15 @@
 import type { Page } from '@playwright/test';
 import { expect, hook } from './support';
 
+/** Waits until the start chain of the page's app has ended. */
+export async function untilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+}
+
 /** Opens the app and waits until its start chain has ended. */
 export async function start(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+  await untilStarted(page);
 }
 
 /** The name of the one page on screen; null while a transition shows two. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backend, expect, hook, test } from './support';
-import { expectStack, start } from './shell-support';
+import { expectStack, start, untilStarted } from './shell-support';
 
 /** Stores an external sign-in valid for an hour, then starts the app again on it. */
 async function restartSignedIn(page: Page): Promise<void> {
@@ -12,7 +12,7 @@ async function restartSignedIn(page: Page): Promise<void> {
     await h.storage.set('accessType', 'external');
   }, pair);
   await page.reload();
-  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+  await untilStarted(page);
 }
 
 /** Records, in call order, the work each bus handler of the running app hands on to. */
@@ -98,7 +98,7 @@ test.describe('a cold start leaves no uncaught error', () => {
       });
       await backend.clearRequests();
       await (signedIn ? page.reload() : page.goto('/'));
-      await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+      await untilStarted(page);
       await expectStack(page, signedIn ? 'DashboardPage' : 'ChooseLoginPage', 1);
       // The status reads of the start (one before the token is loaded, one per sign-in event) have ended.
       await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/dashboard/statuses').length).toBe(2);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backend, expect, hook, test } from './support';
-import { expectStack, start, url } from './shell-support';
+import { expectStack, start, untilStarted, url } from './shell-support';
 
 /** Writes values into the device store, then starts the app again on them. */
 async function restartWith(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -10,7 +10,7 @@ async function restartWith(page: Page, values: Record<string, unknown>): Promise
   }, values);
   await backend.clearRequests();
   await page.reload();
-  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+  await untilStarted(page);
 }
 
 async function externalSignIn(lifetimeSeconds: number): Promise<Record<string, unknown>> {
@@ -64,7 +64,7 @@ test('a theme applied in one run is restored at the next start', async ({ page }
   await hook(page, (h) => h.bus.publish('theme:change', 'nachtblauw'));
   await expect.poll(() => hook(page, (h) => h.storage.get('theme'))).toBe('nachtblauw');
   await page.reload();
-  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true);
+  await untilStarted(page);
   await expect(page.locator('html')).toHaveClass(/(^|\s)nachtblauw(\s|$)/);
   expect(await hook(page, (h) => h.shell.theme())).toBe('nachtblauw');
 });

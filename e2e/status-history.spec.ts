@@ -1,13 +1,7 @@
 // The dashboard status and the history, through the app's own services and the local backend.
-import type { Page } from '@playwright/test';
-import { backend, expect, hook, test } from './support';
+import { backend, expect, hook, signIn, test } from './support';
 
 const DEMO = 'ext:1001';
-
-async function signIn(page: Page) {
-  const pair = await backend.token({ kind: 'external' });
-  await hook(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');

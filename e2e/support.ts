@@ -46,6 +46,12 @@ export async function hook<T, A = undefined>(page: Page, fn: (hooks: any, arg: A
   }
 }
 
+/** Signs a demo user in through the app's own sign-in state, with a fresh token pair. */
+export async function signIn(page: Page, kind: 'external' | 'staff' = 'external'): Promise<void> {
+  const pair = await backend.token({ kind });
+  await hook(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
+}
+
 export const test = base.extend<{ resetBackend: void }>({
   resetBackend: [
     async ({ page }, use) => {
