@@ -7,6 +7,7 @@ import {
   type DashboardStatus,
   type QuestionnaireReminder,
 } from '../models/dashboard-status';
+import { isRecord } from '../utils/records';
 import { ConceptService } from './concept.service';
 import { EventService } from './event.service';
 import { ProgressiveApiService } from './progressive-api.service';
@@ -119,10 +120,6 @@ export class DashboardStatusService {
     console.warn('Dashboard status could not be read', error);
     this.tracking.exception(error);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A status with the members the dashboard reads, whatever the backend left out. */

@@ -3,6 +3,7 @@ import { QuestionType } from '../enums/question-type';
 import type { QuestionDefinitionPath, QuestionPath } from '../models/question-path';
 import type { Choice, Question, Questionnaire } from '../models/questionnaire';
 import { QuestionnaireUtils } from '../utils/questionnaire-utils';
+import { isRecord } from '../utils/records';
 
 export const PATH_SEPARATOR = '-';
 
@@ -60,10 +61,6 @@ export function resolveDefinitionPath(questionnaire: unknown, path: QuestionDefi
     node = list[at];
   }
   return isRecord(node) ? (node as Question) : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function collectQuestionPaths(questionnaire: Questionnaire, filter: (question: Question) => boolean): QuestionPathTree {

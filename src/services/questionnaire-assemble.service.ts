@@ -5,6 +5,7 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Question, Questionnaire } from '../models/questionnaire';
 import type { ContactList, OptionList } from '../models/questionnaire-list';
 import { InvalidPathError, PathUtils } from '../utils/path-utils';
+import { isRecord } from '../utils/records';
 import { DynamicChoiceListService } from './dynamic-choice-list.service';
 import { LoadingService } from './loading.service';
 import { ProgressiveApiService } from './progressive-api.service';
@@ -35,10 +36,6 @@ function namesList(id: unknown): boolean {
 function isContactList(reply: OptionList | ContactList): reply is ContactList {
   const id = (reply as ContactList).contactListId;
   return id !== undefined && id !== null && id !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 interface PlannedRead {

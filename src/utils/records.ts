@@ -1,0 +1,4 @@
+/** A plain object read from the backend or the device store: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
