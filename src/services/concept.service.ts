@@ -33,7 +33,6 @@ export class ConceptService {
   private cachedConcepts: Concept[] | null = null;
   /** The user id the loaded list belongs to; it is written under this id only. */
   private cachedFor: string | null = null;
-  private isLoadingFromStorage = false;
   private loading: Loading | null = null;
   /** Bumped whenever the list is let go, so that a load still running is dropped. */
   private generation = 0;
@@ -202,7 +201,6 @@ export class ConceptService {
 
   private async loadConceptsFromStorage(userId: string): Promise<void> {
     const generation = this.generation;
-    this.isLoadingFromStorage = true;
     this.doneLoadingFromStorage$.next(false);
     let list: Concept[];
     const pending = this.unsaved.get(userId);
@@ -217,10 +215,7 @@ export class ConceptService {
       try {
         stored = await this.storage.get(userId);
       } catch (error) {
-        if (generation === this.generation) {
-          this.loading = null;
-          this.isLoadingFromStorage = false;
-        }
+        if (generation === this.generation) this.loading = null;
         this.tracking.exception(error, { action: 'loadConcepts' });
         throw new ConceptLoadError(error);
       }
@@ -259,7 +254,6 @@ export class ConceptService {
     this.cachedConcepts = null;
     this.cachedFor = null;
     this.loading = null;
-    this.isLoadingFromStorage = false;
     this.doneLoadingFromStorage$.next(false);
     return held;
   }
