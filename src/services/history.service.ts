@@ -4,6 +4,7 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { QuestionnaireHistoryListItem } from '../models/history';
 import type { Questionnaire } from '../models/questionnaire';
 import { PathUtils } from '../utils/path-utils';
+import { isRecord } from '../utils/records';
 import { ProgressiveApiService } from './progressive-api.service';
 
 export type { QuestionnaireHistoryListItem };
@@ -35,7 +36,7 @@ export class HistoryService {
       { defaultValue: undefined },
     );
     if (item === undefined) return undefined;
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    if (!isRecord(item)) {
       throw new Error('Ongeldig verzonden formulier ontvangen');
     }
     return item as Questionnaire;

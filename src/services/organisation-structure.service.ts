@@ -17,6 +17,7 @@ import type {
 import type { Questionnaire } from '../models/questionnaire';
 import { isWholeNumber } from '../utils/backend-ids';
 import { QuestionnairesFilter } from '../utils/questionnaires-filter';
+import { isRecord } from '../utils/records';
 import { DashboardStatusService, type DashboardStatus } from './dashboard-status.service';
 import { ProgressiveApiService } from './progressive-api.service';
 import { QuestionnaireAssembleService, questionnairePath } from './questionnaire-assemble.service';
@@ -156,7 +157,7 @@ export class OrganisationStructureService {
       this.progressiveApi.authenticatedGet<OrganisationStructure>('/organisation_structure', ProgressiveStrategy.FALLBACK),
     ).pipe(
       map((structure) => {
-        if (!structure || typeof structure !== 'object' || Array.isArray(structure)) {
+        if (!isRecord(structure)) {
           throw new Error('De organisatiestructuur kon niet worden gelezen');
         }
         return structure;
