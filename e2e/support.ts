@@ -1,4 +1,5 @@
 // Shared fixtures of the browser tests: a reset backend and its controls.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const BACKEND = 'http://127.0.0.1:4280';
@@ -62,5 +63,18 @@ export const test = base.extend<{ resetBackend: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * Scans the page on screen for accessibility faults and fails on a serious or
+ * critical one; `allow` names rule ids that stay for a stated reason.
+ */
+export async function expectAccessible(page: Page, allow: string[] = []): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(allow).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    'serious or critical accessibility findings',
+  ).toEqual([]);
+}
 
 export { expect };
