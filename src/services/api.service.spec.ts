@@ -1,8 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { JWT_OPTIONS, JwtModule } from '@auth0/angular-jwt';
 import { TimeoutError } from 'rxjs';
 import { environment } from '../environments/environment';
+import { JwtOptionsFactory } from '../functions/jwt-options-factory';
 import { httpTestingProviders, settle } from '../testing/fake-core-services';
 import { ErrorUtils } from '../utils/error-utils';
 import { InvalidPathError } from '../utils/path-utils';
@@ -113,5 +116,36 @@ describe('ApiService', () => {
     await expect(api.authenticatedGet('/questionnaire/../profile')).rejects.toBeInstanceOf(InvalidPathError);
     await expect(api.post('profile', {})).rejects.toBeInstanceOf(InvalidPathError);
     http.expectNone(() => true);
+  });
+});
+
+describe('ApiService with the bearer-token interceptor', () => {
+  it('sends the options given to a DELETE as they stand, beside the bearer token and within the time limit', async () => {
+    vi.useFakeTimers();
+    const auth = { token: 'token-1', enforceJwt: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        importProvidersFrom(JwtModule.forRoot({ jwtOptionsProvider: { provide: JWT_OPTIONS, useFactory: () => JwtOptionsFactory(auth as unknown as AuthService) } })),
+        ...httpTestingProviders(),
+        { provide: AuthService, useValue: auth },
+      ],
+    });
+    const api = TestBed.inject(ApiService);
+    const http = TestBed.inject(HttpTestingController);
+    try {
+      const removal = api.authenticatedDelete('/registration/account', { headers: { 'X-Confirm': 'yes' }, params: { reason: 'left' } }).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(`${BASE}/registration/account?reason=left`);
+      expect(request.request.method).toBe('DELETE');
+      expect(request.request.headers.get('X-Confirm')).toBe('yes');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer token-1');
+      expect(auth.enforceJwt).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(environment.apiTimeout);
+      expect(await removal).toBeInstanceOf(TimeoutError);
+      expect(request.cancelled).toBe(true);
+      http.verify();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -37,10 +37,10 @@ export class ApiService {
     return this.send(this.http.post<ApiEnvelope<T>>(address, body));
   }
 
-  async authenticatedDelete<T = any>(path: string): Promise<ApiEnvelope<T>> {
+  async authenticatedDelete<T = any>(path: string, options?: RequestOptions): Promise<ApiEnvelope<T>> {
     const address = this.address(path);
     await this.auth.enforceJwt();
-    return this.send(this.http.delete<ApiEnvelope<T>>(address));
+    return this.send(this.http.delete<ApiEnvelope<T>>(address, options as object));
   }
 
   /** For the account endpoints that need no token; the interceptor adds none to them. */

@@ -1,5 +1,6 @@
 import { Component, Injectable, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
+import { LoadingService } from './loading.service';
 
 @Component({
   selector: 'app-card-placeholder',
@@ -12,6 +13,7 @@ export class CardPlaceholderComponent {}
 @Injectable({ providedIn: 'root' })
 export class CardGameService {
   private readonly modalController = inject(ModalController);
+  private readonly loading = inject(LoadingService);
   private modals: HTMLIonModalElement[] = [];
 
   modalsShown(): boolean {
@@ -21,6 +23,12 @@ export class CardGameService {
   dismissAllModals(): void {
     for (const modal of this.modals) void modal.dismiss();
     this.modals = [];
+  }
+
+  /** Starts a game: resolves once the busy spinner shows; the card opens after that. */
+  async preLoadModals(): Promise<void> {
+    await this.loading.start();
+    void this.showCard().finally(() => this.loading.stop());
   }
 
   /** Opens one card dialog. */
