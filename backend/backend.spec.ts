@@ -97,7 +97,7 @@ describe('local backend', () => {
       method: 'POST',
       path: '/login/external',
       query: { x: '1' },
-      body: { username: 'a', password: 'b' },
+      body: { username: 'a', password: '[redacted string]' },
     });
     expect(requests[0].headers['content-type']).toBe('text/plain');
   });

@@ -8,6 +8,7 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
   switch (route) {
     case 'POST /reset':
       state.reset();
+      backend.guards.reset();
       return ok(true);
     case 'GET /state':
       return ok(state.data);

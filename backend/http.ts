@@ -16,6 +16,8 @@ export interface RequestContext {
   /** Parsed JSON body (text bodies holding JSON are parsed too); undefined when empty. */
   body: any;
   rawBody: string;
+  /** The peer's address, the key of per-client limits. */
+  client: string;
   /** Claims of a valid bearer token; set for authenticated routes. */
   claims?: Record<string, any>;
 }
@@ -25,6 +27,7 @@ export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 export interface Reply {
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -135,11 +138,11 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 
 export function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === undefined) {
-    res.writeHead(reply.status);
+    res.writeHead(reply.status, reply.headers);
     res.end();
     return;
   }
   const text = JSON.stringify(reply.body);
-  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
 }

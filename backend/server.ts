@@ -2,6 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
+import { AttemptGuards, type AttemptGuard } from './limits';
+import { redactBody } from './redact';
 import { applyCors, fail, parseBody, readBody, Router, send, type Reply, type RequestContext } from './http';
 import { registerRoutes } from './routes';
 import { settingsFromEnv, type BackendSettings } from './settings';
@@ -15,11 +17,15 @@ export class Backend {
   readonly state: BackendState;
   readonly tokens: TokenIssuer;
   readonly router = new Router();
+  /** Limits on failed attempts; the control reset clears every count. */
+  readonly guards = new AttemptGuards();
+  readonly loginGuard: AttemptGuard;
   private server?: Server;
 
   constructor(readonly settings: BackendSettings) {
     this.state = new BackendState(settings);
     this.tokens = new TokenIssuer(settings.jwtSecret);
+    this.loginGuard = this.guards.create(settings.loginLimit);
     registerRoutes(this.router, this);
   }
 
@@ -104,7 +110,7 @@ export class Backend {
       path,
       query: Object.fromEntries(url.searchParams),
       headers: { ...req.headers },
-      body: ctx.body,
+      body: redactBody(ctx.body),
       at: Date.now(),
     });
 
@@ -141,7 +147,8 @@ export class Backend {
   }
 
   private context(method: string, path: string, url: URL, req: import('node:http').IncomingMessage, rawBody: string): RequestContext {
-    return { method, path, params: {}, query: url.searchParams, headers: req.headers, body: parseBody(rawBody), rawBody };
+    const client = req.socket.remoteAddress ?? 'unknown';
+    return { method, path, params: {}, query: url.searchParams, headers: req.headers, body: parseBody(rawBody), rawBody, client };
   }
 }
 

@@ -1,5 +1,6 @@
 // Settings of the local backend, each overridable from the environment.
 import { randomBytes } from 'node:crypto';
+import type { AttemptLimit } from './limits';
 
 export interface BackendSettings {
   host: string;
@@ -12,6 +13,8 @@ export interface BackendSettings {
   demoPassword: string;
   /** Tenant id written into issued tokens. */
   tenantId: string;
+  /** Failed external sign-ins allowed per e-mail address and per client. */
+  loginLimit: AttemptLimit;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -23,5 +26,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     accessTokenSeconds: Number(env.BACKEND_TOKEN_SECONDS ?? 3600),
     demoPassword: env.BACKEND_DEMO_PASSWORD ?? 'Veilig-Werken-2026!',
     tenantId: env.BACKEND_TENANT_ID ?? '3f2c6a7e-5b1d-4c8e-9a0f-7d6e5c4b3a21',
+    loginLimit: {
+      attempts: Number(env.BACKEND_LOGIN_ATTEMPTS ?? 5),
+      windowSeconds: Number(env.BACKEND_LOGIN_WINDOW_SECONDS ?? 15 * 60),
+    },
   };
 }

@@ -1,6 +1,7 @@
 // Health, theme, profile and the sign-in of external users.
 import { fail, ok, type Router } from '../http';
-import { checkPassword } from '../passwords';
+import { randomBytes } from 'node:crypto';
+import { checkPassword, hashPassword } from '../passwords';
 import type { Backend } from '../server';
 import { userKey } from '../state';
 
@@ -30,15 +31,25 @@ export function coreRoutes(router: Router, backend: Backend): void {
     return ok(state.data.profiles[key]);
   });
 
+  // One 401 for an unknown address and a wrong password, equally slow; "not
+  // yet confirmed" only after a correct password. Failures count per address
+  // and per client; a success forgets the address's count.
+  const unknownAccountHash = hashPassword(randomBytes(16).toString('hex'));
   router.post(
     '/login/external',
     async (ctx) => {
       const email = typeof ctx.body?.username === 'string' ? ctx.body.username.trim().toLowerCase() : '';
       const password = typeof ctx.body?.password === 'string' ? ctx.body.password : '';
+      const keys = [`address:${email}`, `client:${ctx.client}`];
+      const refused = await backend.loginGuard.refusal(keys);
+      if (refused) return refused;
       const account = state.externalAccounts.get(email);
-      if (!account || !checkPassword(password, account.passwordHash)) {
+      const matches = checkPassword(password, account?.passwordHash ?? unknownAccountHash);
+      if (!account || !matches) {
+        await backend.loginGuard.failed(keys);
         return fail(401, 'invalid_credentials', 'E-mailadres of wachtwoord onjuist');
       }
+      await backend.loginGuard.forget([keys[0]]);
       if (!account.verified) return fail(403, 'user_not_verified', 'Account is nog niet bevestigd');
       return ok(await backend.issuePair(`ext:${account.uid}`));
     },
