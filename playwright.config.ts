@@ -37,7 +37,8 @@ export default defineConfig({
     {
       command: 'node scripts/serve-static.mjs',
       url: `http://127.0.0.1:${appPort}/`,
-      env: { STATIC_PORT: String(appPort) },
+      // The e2e build: the production build plus the test hooks.
+      env: { STATIC_PORT: String(appPort), STATIC_ROOT: 'dist/e2e' },
       reuseExistingServer: false,
       timeout: 30_000,
     },

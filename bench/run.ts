@@ -1,14 +1,23 @@
 // npm run bench: every benchmark, with its target.
+//   -- --no-browser   leaves out the browser benchmarks (which build the app and take the browser tests' lock)
+import { withBrowserBench } from './browser';
 import { conceptBenchmarks } from './concepts.bench';
 import { eventBusBenchmarks } from './event-bus.bench';
 import { formEngineBenchmarks } from './form-engine.bench';
 import { report } from './harness';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
+import { startUpBrowserBenchmarks } from './start-up.browser.bench';
 
 eventBusBenchmarks();
 organisationStructureBenchmarks();
 await formEngineBenchmarks();
 await conceptBenchmarks();
+
+if (!process.argv.includes('--no-browser')) {
+  await withBrowserBench(async (browser) => {
+    await startUpBrowserBenchmarks(browser);
+  });
+}
 
 const met = report();
 process.exitCode = met ? 0 : 1;

@@ -3,7 +3,8 @@
 //   --only=unit|backend|e2e   run one suite
 //   -- <args>                 passed to the selected suite's runner
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -37,6 +38,26 @@ function countVitest(name, file, status) {
   }
 }
 
+/** The app's own build must carry no test hooks: one failure when it does not build or names them. */
+function checkProductionBundle() {
+  const output = 'dist/app';
+  if (exec('npx', ['ng', 'build', '--configuration=production']) !== 0) {
+    totals.failed += 1;
+    notes.push('production build: did not build');
+    return;
+  }
+  const carrying = readdirSync(output, { recursive: true })
+    .map((name) => join(output, String(name)))
+    .filter((file) => statSync(file).isFile() && readFileSync(file).includes('__selvaro'));
+  if (carrying.length) {
+    totals.failed += 1;
+    notes.push(`production build: test hooks in ${carrying.join(', ')}`);
+  } else {
+    totals.passed += 1;
+    console.log('production build: no test hooks');
+  }
+}
+
 if (!only || only === 'unit') {
   const file = `${results}/unit.json`;
   const status = exec('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${file}`, ...(only ? extra : [])]);
@@ -59,10 +80,12 @@ if (!only || only === 'e2e') {
     notes.push('e2e: no Chromium');
   }
   if (chromium) {
-    const built = exec('npx', ['ng', 'build', '--configuration=production']);
+    checkProductionBundle();
+    // The browser tests run on the e2e build: the production build plus the test hooks.
+    const built = exec('npx', ['ng', 'build', '--configuration=e2e']);
     if (built !== 0) {
       totals.failed += 1;
-      notes.push('e2e: the app did not build');
+      notes.push('e2e: the e2e build did not build');
     } else {
       const file = `${results}/e2e.json`;
       // The browser tests use fixed ports: runs on one machine take turns.

@@ -4,7 +4,6 @@ import {
   NgModule,
   ProviderToken,
   inject,
-  provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -31,9 +30,7 @@ import { TranslationService } from '../services/translation.service';
 import { TRANSLATION_NL } from '../translations/nl';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { exposeCoreServices } from './core-test-hooks';
-import { exposeStatusAndHistory } from './status-history-test-hooks';
-import { exposeFormServices } from './form-test-hooks';
+import { provideTestHooks } from './test-hooks';
 
 /**
  * The app-wide services in the order they come into being, before any page
@@ -76,9 +73,7 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     // set; made on first use, as the kit warns whenever one is made.
     { provide: NavParams, useFactory: () => new NavParams() },
     provideCoreServices(),
-    provideAppInitializer(() => exposeCoreServices(inject(Injector))),
-    provideAppInitializer(() => exposeStatusAndHistory(inject(Injector))),
-    provideAppInitializer(() => exposeFormServices(inject(Injector))),
+    provideTestHooks(),
   ],
   bootstrap: [AppComponent],
 })

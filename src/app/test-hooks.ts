@@ -1,87 +1,27 @@
-import type { Injector, ProviderToken } from '@angular/core';
-import type { NavigationExtras, Router } from '@angular/router';
-import type { EventService } from '../services/event.service';
+import { type EnvironmentProviders, type Injector, type ProviderToken, makeEnvironmentProviders } from '@angular/core';
+import type { TestShell, TestShellServices } from './test-hooks.types';
 
-/**
- * Browser tests reach app services through `window.__selvaro`, which exists
- * only when the page's own localStorage holds "selvaro:e2e" = "1". It exposes
- * nothing a script on the page could not already reach.
- */
-export function exposeForTests(name: string, value: unknown): void {
-  if (!testHooksEnabled()) return;
-  const hooks = ((window as any).__selvaro ??= {});
-  hooks[name] = value;
-}
+// The app's own build carries no test hooks: each call below does nothing.
+// The e2e and development builds put test-hooks.e2e.ts in this file's place
+// (angular.json `fileReplacements`); both files export the same names.
 
-/**
- * Exposes `services` under `name` beside `extras`; each service is made only
- * when a test first reads it, so the hooks add nothing to the start.
- */
+export function exposeForTests(_name: string, _value: unknown): void {}
+
 export function exposeServicesForTests(
-  name: string,
-  injector: Injector,
-  services: Record<string, ProviderToken<unknown>>,
-  extras: object = {},
-): void {
-  if (!testHooksEnabled()) return;
-  const hooks = { ...extras };
-  for (const [key, token] of Object.entries(services)) {
-    Object.defineProperty(hooks, key, { enumerable: true, get: () => injector.get(token) });
-  }
-  exposeForTests(name, hooks);
-}
+  _name: string,
+  _injector: Injector,
+  _services: Record<string, ProviderToken<unknown>>,
+  _extras: object = {},
+): void {}
+
+export function exposeShellForTests(_shell: TestShell, _services: TestShellServices): void {}
+
+export function countPageCreation(_pageName: string): void {}
 
 export function testHooksEnabled(): boolean {
-  try {
-    return typeof window !== 'undefined' && window.localStorage.getItem('selvaro:e2e') === '1';
-  } catch {
-    return false;
-  }
+  return false;
 }
 
-const pageCreations = new Map<string, number>();
-
-/** Counts the pages created in this run, by class name, for browser tests. */
-export function countPageCreation(pageName: string): void {
-  pageCreations.set(pageName, (pageCreations.get(pageName) ?? 0) + 1);
-}
-
-interface Shell {
-  readonly started: Promise<void>;
-  readonly theme: string;
-  pageStackDepth(): number;
-}
-
-/** The root component's view of the app for browser tests. */
-export function exposeShellForTests(
-  shell: Shell,
-  services: { bus: EventService; router: Router; [name: string]: unknown },
-): void {
-  if (!testHooksEnabled()) return;
-  for (const [name, service] of Object.entries(services)) exposeForTests(name, service);
-
-  // Every publish of the run, recorded before anything is published.
-  const published: { topic: string; args: unknown[] }[] = [];
-  const publish = services.bus.publish.bind(services.bus);
-  services.bus.publish = (topic: string, ...args: unknown[]) => {
-    published.push({ topic, args });
-    publish(topic, ...args);
-  };
-
-  const state = { started: false };
-  void shell.started.then(() => (state.started = true));
-  const { router } = services;
-  exposeForTests('shell', {
-    published,
-    get started() {
-      return state.started;
-    },
-    theme: () => shell.theme,
-    url: () => router.url,
-    pageStackDepth: () => shell.pageStackDepth(),
-    pageCreations: () => Object.fromEntries(pageCreations),
-    /** Resolves to true, false (refused) or the error text of a failed navigation. */
-    navigate: (url: string, extras?: NavigationExtras) =>
-      router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
-  });
+export function provideTestHooks(): EnvironmentProviders {
+  return makeEnvironmentProviders([]);
 }

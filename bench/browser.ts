@@ -1,0 +1,149 @@
+// The browser part of the benchmarks: the e2e build served as the browser
+// tests serve it, the local backend beside it, and Debian's Chromium with its
+// CPU slowed down four times, to stand in for a middle-class phone.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type Browser, type Page, chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, record } from './harness';
+
+const lockFile = '/tmp/selvaro-e2e.lock';
+const backendPort = 4280;
+const appPort = 4300;
+export const appAddress = `http://127.0.0.1:${appPort}`;
+export const backendAddress = `http://127.0.0.1:${backendPort}`;
+const cpuSlowdown = 4;
+
+export interface BrowserBench {
+  browser: Browser;
+  /**
+   * A fresh page in a fresh context (empty store, cold cache) with the phone's
+   * viewport, the test hooks switched on and the CPU slowed down.
+   */
+  newPage(): Promise<Page>;
+  /** Puts the local backend back into its start state. */
+  resetBackend(): Promise<void>;
+  /**
+   * Runs `run` `runs` times (one fresh page each, after a backend reset) and
+   * records the median of the milliseconds it returns beside `targetMs`;
+   * a median over the target fails `npm run bench`.
+   */
+  measure(name: string, options: { runs?: number; targetMs: number }, run: (page: Page) => Promise<number>): Promise<number>;
+}
+
+/** Milliseconds from the page's navigation start until the start chain has ended. */
+export async function msUntilStarted(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as any).__selvaro?.shell?.started === true, undefined, { timeout: 60_000 });
+  return page.evaluate(() => performance.now());
+}
+
+/** Builds the e2e build, holds the browser tests' lock, starts both servers and Chromium, runs `work`, then stops them all. */
+export async function withBrowserBench(work: (bench: BrowserBench) => Promise<void>): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const built = spawnSync('npx', ['ng', 'build', '--configuration=e2e'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the e2e build did not build');
+  }
+  const lock = await holdLock();
+  const servers: ChildProcess[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const address of [backendAddress, appAddress]) {
+      if (await answers(address)) throw new Error(`${address} is taken by a server outside the lock`);
+    }
+    servers.push(startProcess('npx', ['tsx', 'backend/main.ts'], { BACKEND_PORT: String(backendPort), BACKEND_DEMO_PASSWORD: 'Veilig-Werken-2026!' }));
+    servers.push(startProcess('node', ['scripts/serve-static.mjs'], { STATIC_PORT: String(appPort), STATIC_ROOT: 'dist/e2e' }));
+    await Promise.all([waitForAnswer(`${backendAddress}/api/v15/health`), waitForAnswer(`${appAddress}/`)]);
+    const executablePath = chromiumPath();
+    if (!executablePath) throw new Error('Chromium is needed for the browser benchmarks (CHROMIUM_PATH or Debian\'s "chromium")');
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    await work(harness(browser));
+  } finally {
+    await browser?.close();
+    for (const server of servers) stopProcess(server);
+    stopProcess(lock);
+  }
+}
+
+function harness(browser: Browser): BrowserBench {
+  const resetBackend = async () => {
+    const reply = await fetch(`${backendAddress}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    if (!reply.ok) throw new Error(`backend reset answered ${reply.status}`);
+  };
+  const newPage = async () => {
+    const context = await browser.newContext({ baseURL: appAddress, viewport: { width: 412, height: 860 }, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam' });
+    await context.addInitScript(() => localStorage.setItem('selvaro:e2e', '1'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return page;
+  };
+  return {
+    browser,
+    newPage,
+    resetBackend,
+    async measure(name, { runs = 5, targetMs }, run) {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await resetBackend();
+        const page = await newPage();
+        try {
+          times.push(await run(page));
+        } finally {
+          await page.context().close();
+        }
+      }
+      const medianMs = median(times);
+      record({ name: `browser (CPU ${cpuSlowdown}x slower): ${name}`, medianMs, targetMs, runs });
+      return medianMs;
+    },
+  };
+}
+
+/** Takes the browser tests' lock through flock(1); the lock is held until the returned process is stopped. */
+function holdLock(): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const holder = spawn('flock', [lockFile, 'sh', '-c', 'echo locked; exec cat'], { stdio: ['pipe', 'pipe', 'inherit'], detached: true });
+    console.log(`waiting for ${lockFile} ...`);
+    holder.once('error', reject);
+    holder.once('exit', (code) => reject(new Error(`flock ended with ${code}`)));
+    holder.stdout!.once('data', () => resolve(holder));
+  });
+}
+
+function startProcess(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  // A group of its own, so that stopping it also stops what npx started.
+  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
+}
+
+function stopProcess(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+async function answers(address: string): Promise<boolean> {
+  try {
+    await fetch(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitForAnswer(address: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(address)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > until) throw new Error(`${address} did not answer within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
