@@ -30,7 +30,7 @@ describe('local backend', () => {
     const claims = claimsOf(data.access_token);
     expect(claims).toMatchObject({ type: 'external', uid: '1001', upn: 'demo@kelmora.example' });
     expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
-    expect(claims.tid).toBeTruthy();
+    expect(claims).not.toHaveProperty('tid');
 
     const renew = () =>
       api('/login/refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: data.refresh_token }) });

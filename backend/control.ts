@@ -27,11 +27,13 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
       state.requests = [];
       return ok(true);
     case 'POST /token': {
-      // A token pair for a demo user, with a chosen lifetime (negative: expired).
+      // A token pair for a demo user, with a chosen lifetime (negative: expired)
+      // and, for staff, a chosen tenant.
       const kind = ctx.body?.kind === 'staff' ? 'staff' : 'external';
       const key =
         ctx.body?.userKey ?? (kind === 'staff' ? `staff:${state.staffAccounts[0].oid}` : `ext:${[...state.externalAccounts.values()][0].uid}`);
-      return ok(await backend.issuePair(key, ctx.body?.lifetimeSeconds));
+      const tid = typeof ctx.body?.tid === 'string' ? ctx.body.tid : undefined;
+      return ok(await backend.issuePair(key, ctx.body?.lifetimeSeconds, tid));
     }
     default:
       return fail(404, 'not_found', 'Onbekende opdracht');

@@ -29,19 +29,22 @@ export class Backend {
     registerRoutes(this.router, this);
   }
 
-  /** Claims of the access token for a user key ("ext:<uid>" or "staff:<oid>"). */
-  claimsFor(key: string): Record<string, any> {
+  /**
+   * Claims of the access token for a user key ("ext:<uid>" or "staff:<oid>").
+   * Only staff belong to an identity-platform tenant; `tenantId` overrides it.
+   */
+  claimsFor(key: string, tenantId = this.settings.tenantId): Record<string, any> {
     const [kind, id] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
     if (kind === 'ext') {
       const account = [...this.state.externalAccounts.values()].find((a) => a.uid === id);
-      return { type: 'external', uid: id, upn: account?.email ?? '', tid: this.settings.tenantId };
+      return { type: 'external', uid: id, upn: account?.email ?? '' };
     }
     const staff = this.state.staffAccounts.find((s) => s.oid === id);
-    return { type: 'internal', oid: id, upn: staff?.upn ?? '', name: staff?.name, tid: this.settings.tenantId };
+    return { type: 'internal', oid: id, upn: staff?.upn ?? '', name: staff?.name, tid: tenantId };
   }
 
-  async issuePair(key: string, lifetimeSeconds = this.settings.accessTokenSeconds) {
-    const access_token = await this.tokens.issue(this.claimsFor(key) as any, lifetimeSeconds);
+  async issuePair(key: string, lifetimeSeconds = this.settings.accessTokenSeconds, tenantId?: string) {
+    const access_token = await this.tokens.issue(this.claimsFor(key, tenantId) as any, lifetimeSeconds);
     const refresh_token = this.tokens.newRefreshToken();
     this.state.refreshTokens.set(refresh_token, key);
     return { access_token, refresh_token };

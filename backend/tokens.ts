@@ -7,7 +7,8 @@ export interface IssuedClaims {
   upn: string;
   uid?: string;
   oid?: string;
-  tid: string;
+  /** Staff only: the identity-platform tenant. */
+  tid?: string;
   [claim: string]: unknown;
 }
 

@@ -1,6 +1,7 @@
 // Every area of the backend registers its endpoints here, one line each.
 import type { Router } from '../http';
 import type { Backend } from '../server';
+import { accountRoutes } from './account';
 import { coreRoutes } from './core';
 import { dashboardRoutes } from './dashboard';
 import { formRoutes } from './forms';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, backend: Backend): void {
   formRoutes(router, backend);
   identityRoutes(router, backend);
   submissionRoutes(router, backend);
+  accountRoutes(router, backend);
 }

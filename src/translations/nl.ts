@@ -10,8 +10,12 @@ export interface FaqSection {
   questions: FaqQuestion[];
 }
 
-/** The organisation's support number, for every tenant. */
+/** The support number for everybody without a tenant of their own (external users, unlisted tenants). */
 const SUPPORT_PHONE_NUMBER = '088 - 123 45 67';
+
+/** Kelmora's own tenant of the identity platform (the local backend's staff tenant) and its support desk. */
+const KELMORA_TENANT_ID = '3f2c6a7e-5b1d-4c8e-9a0f-7d6e5c4b3a21';
+const KELMORA_STAFF_PHONE_NUMBER = '088 - 765 43 21';
 
 /** The Dutch text table. */
 export const TRANSLATION_NL = {
@@ -68,7 +72,7 @@ export const TRANSLATION_NL = {
       'Vind je hier geen antwoord op je vraag, neem dan contact op met het Klantcontactcentrum.',
     phone_number: 'Telefoonnummer',
     tenant_phone_numbers: {
-      '4c7d9e21-8b3f-4a6c-9d15-2e8f0b7a6c34': SUPPORT_PHONE_NUMBER,
+      [KELMORA_TENANT_ID]: KELMORA_STAFF_PHONE_NUMBER,
       common: SUPPORT_PHONE_NUMBER,
     } as Record<string, string>,
     buttons: {
@@ -83,73 +87,63 @@ export const TRANSLATION_NL = {
         title: '',
         questions: [
           {
-            question: 'Hoe vul ik een formulier in?',
+            question: 'Bij wie kan ik terecht met vragen over de inhoud van de formulieren?',
             answer:
-              'Kies op het dashboard wat je wilt melden, kies daarna de organisatie-eenheid en het formulier. ' +
-              'Beantwoord de vragen één voor één; met de knoppen onderaan ga je naar de volgende of de vorige vraag.',
+              'Vragen over de vragen in een formulier, of over wat je moet melden, stel je aan je leidinggevende of aan de veiligheidskundige van je project. Zij kunnen de formulieren ook laten aanpassen.',
             open: false,
           },
           {
-            question: 'Hoe verstuur ik een ingevuld formulier?',
+            question: 'Wat doe ik als ik niet alle vragen kan beantwoorden?',
             answer:
-              'Als alle verplichte vragen zijn beantwoord, kom je bij de verzendpagina. Tik op versturen. ' +
-              'Je krijgt daarna een meldingsnummer te zien; bewaar dat als je later vragen hebt over je melding.',
+              'Vragen die niet verplicht zijn, kun je overslaan met de knop onderaan. Een verplichte vraag moet je beantwoorden voordat je verder kunt. Weet je het antwoord niet, vraag het dan na bij je leidinggevende; je formulier blijft zolang als concept op je telefoon staan.',
             open: false,
           },
           {
-            question: 'Wat is een concept?',
+            question: 'Bij wie kan ik terecht met technische problemen met de app?',
             answer:
-              'Een formulier dat je bent begonnen maar nog niet hebt verstuurd, blijft als concept op je telefoon staan. ' +
-              'Je vindt het terug bij de organisatie-eenheid waarvoor je het invulde en kunt het daar openen of verwijderen.',
+              'Bel het Klantcontactcentrum op het telefoonnummer bovenaan deze pagina. Vertel welke versie van de app je gebruikt; die staat ook bovenaan deze pagina.',
             open: false,
           },
           {
-            question: 'Kan ik een formulier invullen zonder internetverbinding?',
+            question: 'Wat betekent het oranje getal op de tegel Formulieren van het dashboard?',
             answer:
-              'Ja. Formulieren die je eerder hebt geopend, staan op je telefoon en kun je ook offline invullen. ' +
-              'Voor het versturen is wel een verbinding nodig: je formulier blijft als concept bewaard tot je weer online bent.',
+              'Het oranje getal is het aantal formulieren dat je hebt opengezet maar nog niet hebt verstuurd. Je vindt deze concepten terug onder "Openstaande formulieren" bij de organisatie-eenheid waarvoor je ze invulde.',
             open: false,
           },
           {
-            question: 'Waarom kan ik mijn formulier niet versturen?',
+            question: 'Kan ik een verstuurde melding nog wijzigen?',
             answer:
-              'Controleer of je verbinding hebt met internet en of alle verplichte vragen zijn beantwoord. ' +
-              'Lukt het daarna nog steeds niet, bel dan het Klantcontactcentrum op ' + SUPPORT_PHONE_NUMBER + '.',
+              'Nee. Een verstuurde melding kun je onder Historie nog bekijken, maar niet meer wijzigen. Wil je iets aanvullen of verbeteren, verstuur dan een nieuwe melding en noem daarin het meldingsnummer van de eerste.',
             open: false,
           },
           {
-            question: 'Wat betekent het getal op het dashboard?',
+            question: 'Wat gebeurt er met mijn verstuurde melding?',
             answer:
-              'Het getal bij een tegel laat zien hoeveel formulieren of taken er voor jou klaarstaan. ' +
-              'Het wordt bijgewerkt zodra je het dashboard opent en nadat je iets hebt verstuurd.',
+              'Je melding komt binnen bij Kelmora en wordt behandeld door de veiligheidskundige van het project. Onder Historie zie je of je melding al is verwerkt. Soms krijg je naar aanleiding van je melding een taak; die vind je onder Taken.',
             open: false,
           },
           {
-            question: 'Kan ik foto\'s toevoegen aan mijn melding?',
+            question: 'Kan ik een melding verwijderen?',
             answer:
-              'Ja, bij vragen die daarom vragen en bij de bijlagen van een vraag kun je een foto maken of er een kiezen uit je fotoalbum. ' +
-              'Zorg dat er geen personen herkenbaar in beeld zijn.',
+              'Een formulier dat je nog niet hebt verstuurd, kun je verwijderen: open het bij de organisatie-eenheid en kies "Verwijderen". Een verstuurde melding kun je niet meer verwijderen.',
             open: false,
           },
           {
-            question: 'Hoe wijzig ik mijn telefoonnummer?',
+            question: 'Werkt de app ook zonder internetverbinding?',
             answer:
-              'Tik rechtsboven op het gebruikersicoon om naar je gegevens te gaan. ' +
-              'Pas daar je telefoonnummer aan en sla de wijziging op.',
+              'Ja, grotendeels. Formulieren die je eerder hebt geopend, kun je ook offline invullen, en een incident meld je ook zonder verbinding. Voor het versturen, de kaart en het nieuws is wel een verbinding nodig: je formulier blijft als concept bewaard tot je weer online bent.',
             open: false,
           },
           {
-            question: 'Ik heb een taak gekregen. Wat moet ik doen?',
+            question: 'Kan een onderaannemer de app ook gebruiken?',
             answer:
-              'Open de taak via het dashboard. Lees de omschrijving, voer de taak uit en geef daarna aan of je de taak hebt ' +
-              'afgehandeld of niet, eventueel met een toelichting. Vragen over de taak stel je aan de persoon die hem heeft uitgezet.',
+              'Ja. Medewerkers van onderaannemers en andere externe partijen maken zelf een account aan met hun e-mailadres en mobiele nummer via "Account aanmaken" op het inlogscherm. Medewerkers van Kelmora loggen in met hun Kelmora-account.',
             open: false,
           },
           {
-            question: 'Bij wie kan ik terecht met vragen over de app?',
+            question: 'Kan ik mijn telefoonnummer wijzigen?',
             answer:
-              'Voor vragen over je melding kun je terecht bij je leidinggevende of de veiligheidskundige van je project. ' +
-              'Voor vragen over de app zelf bel je het Klantcontactcentrum op ' + SUPPORT_PHONE_NUMBER + '.',
+              'Medewerkers van Kelmora wijzigen hun telefoonnummer zelf: tik rechtsboven op het gebruikersicoon, pas het nummer aan en tik op "Telefoonnummer opslaan". Heb je een extern account, neem dan contact op met het Klantcontactcentrum.',
             open: false,
           },
         ],
