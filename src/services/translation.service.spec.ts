@@ -91,7 +91,8 @@ describe('TranslationService and the Dutch table', () => {
     const phones = translate.instant('HELP.tenant_phone_numbers');
     expect(Object.keys(phones)).toHaveLength(2);
     expect(phones.common).toMatch(/\d/);
-    expect(Object.values(phones)).toEqual([phones.common, phones.common]);
+    // Kelmora's own tenant has a desk of its own.
+    expect(new Set(Object.values(phones)).size).toBe(2);
   });
 
   it('shows texts in views, an empty text as empty and a missing key as the key', () => {

@@ -43,7 +43,10 @@ describe('supportTenant', () => {
 
 describe('SupportPage', () => {
   const filmUrl = environment.instructionFilmUrl;
-  afterEach(() => (environment.instructionFilmUrl = filmUrl));
+  afterEach(() => {
+    environment.instructionFilmUrl = filmUrl;
+    for (const section of TRANSLATION_NL.FAQ.sections) for (const question of section.questions) question.open = false;
+  });
 
   it.each([
     ['an external user (no tid)', jwt({ type: 'external', uid: '1' }), TABLE, '088 - 000'],
