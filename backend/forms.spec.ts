@@ -105,7 +105,8 @@ describe('forms of the local backend', () => {
     );
     const disclaimers = definitions.map((d) => ('show_disclaimer' in d ? d.show_disclaimer : 'absent'));
     expect(disclaimers).toEqual(expect.arrayContaining(['always', 'once', null, 'absent']));
-    expect(definitions.filter((d) => d.questions[0]?.type === 'chapters')).toHaveLength(1);
+    // chapters the user may switch on and off, and chapters with fixed requirements
+    expect(definitions.filter((d) => d.questions[0]?.type === 'chapters').map((d) => d.questions[0].skipRequirements).sort()).toEqual([false, true]);
     const lists = Object.values(contactLists) as any[];
     expect(lists.some((l) => l.choices.length > 500)).toBe(true);
     expect(lists.some((l) => l.manualAdditionsAllowed)).toBe(true);

@@ -80,6 +80,31 @@ describe('submissions', () => {
   });
 });
 
+describe('refused submissions', () => {
+  it.each([
+    ['an account awaiting approval', 'ext:1003', {}, 403, 'user_must_be_approved'],
+    ['an older version of the definition', undefined, { version: 2 }, 422, 'invalid_signature'],
+  ])('%s is refused with its code and registers nothing', async (_name, userKey, raised, status, code) => {
+    const { questionnaires } = (await control('/state')).data;
+    await control('/state', 'POST', { questionnaires: { ...questionnaires, '27': { ...questionnaires['27'], ...raised } } });
+    const auth = await t.auth(userKey);
+    const post = (body: object) =>
+      t.api('/questionnaire', { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const before = (await control('/state')).data.submissions.length;
+    const refused = await post({ ...questionnaires['27'], clientUuid: 'c-9' });
+    expect([refused.status, (await refused.json()).errors[0].code]).toEqual([status, code]);
+    expect((await control('/state')).data.submissions).toHaveLength(before);
+  });
+
+  it('takes the current version, and a post without a version, from an approved account', async () => {
+    const { questionnaires } = (await control('/state')).data;
+    const api = await as();
+    for (const body of [{ ...questionnaires['27'], clientUuid: 'c-1' }, { id: 27, questions: [], clientUuid: 'c-2' }]) {
+      expect((await api('/questionnaire', 'POST', body)).status).toBe(200);
+    }
+  });
+});
+
 describe('tasks', () => {
   it("lists only the user's own tasks, with the fields the task pages read", async () => {
     const external = await (await (await as('external'))('/actions')).json();

@@ -34,6 +34,15 @@ export function submissionRoutes(router: Router, backend: Backend): void {
       return fail(422, 'invalid_questionnaire', 'Ongeldig formulier');
     }
     const key = userKey(ctx.claims!);
+    const account = ctx.claims!.type === 'external' ? [...state.externalAccounts.values()].find((a) => a.uid === ctx.claims!.uid) : undefined;
+    if (account?.approved === false) {
+      return fail(403, 'user_must_be_approved', 'Je account moet eerst worden goedgekeurd');
+    }
+    // A questionnaire filled in on an older version of its definition is no longer valid.
+    const current = state.data.questionnaires[String(body.id)]?.version;
+    if (typeof current === 'number' && typeof body.version === 'number' && body.version < current) {
+      return fail(422, 'invalid_signature', 'Dit formulier is verouderd');
+    }
     const submissions = state.data.submissions;
     // A send repeated after a lost reply registers nothing new.
     const earlier =
