@@ -1,0 +1,63 @@
+// Helpers of the browser tests of the form walk: a concept started through the app's own services.
+import type { Page } from '@playwright/test';
+import { expectStack } from './shell-support';
+import { backend, hook } from './support';
+
+/** The dashboard as the only page, signed in as a demo user (the first external one unless named). */
+export async function onDashboard(page: Page, userKey?: string): Promise<void> {
+  const pair = await backend.token(userKey ? { userKey } : {});
+  await hook(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
+  await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
+  await expectStack(page, 'DashboardPage', 1);
+}
+
+export interface StartedConcept {
+  id: string;
+  /** The address of the walk's first step, beginning "/concept/". */
+  first: string;
+}
+
+/**
+ * Creates a concept of a backend questionnaire for project 1001, as the questionnaire list does,
+ * saves it on its first step and opens that step forward. `answers` are set by question title
+ * (one element per repeat iteration), anywhere in the tree.
+ */
+export async function startConcept(page: Page, questionnaireId: number, answers: Record<string, unknown[]> = {}): Promise<StartedConcept> {
+  return hook(
+    page,
+    async (h, { id, answers }) => {
+      const { data } = await h.core.api.authenticatedGet(`/questionnaire/${id}`);
+      const conceptId = crypto.randomUUID();
+      const questionnaire = { ...data, clientUuid: conceptId, organisation_id: 1, businessunit_id: 101, project_id: 1001 };
+      const visit = (questions: any[] | null | undefined) => {
+        for (const question of questions ?? []) {
+          if (answers[question.title]) question.answers = answers[question.title];
+          for (const choice of question.choices ?? []) visit(choice.questions);
+          visit(question.questions);
+        }
+      };
+      visit(questionnaire.questions);
+      const concept = { id: conceptId, questionnaire, updated_at: new Date().toISOString() };
+      const first = `/concept/${conceptId}${(await h.forms.routes.getFirstRouteFor(questionnaire)).route}`;
+      await h.forms.concepts.saveConcept(concept, first);
+      await h.navCtrl.navigateForward(first);
+      return { id: conceptId, first };
+    },
+    { id: questionnaireId, answers },
+  );
+}
+
+/** The concept as the store holds it now, or null. */
+export const conceptOf = (page: Page, id: string) =>
+  hook(page, async (h, conceptId) => (await h.forms.concepts.getConcept(conceptId)) ?? null, id);
+
+/** The questionnaire list's first route for a new concept of the questionnaire. */
+export const firstRouteOf = (page: Page, questionnaireId: number) =>
+  hook(
+    page,
+    async (h, id) => {
+      const { data } = await h.core.api.authenticatedGet(`/questionnaire/${id}`);
+      return (await h.forms.routes.getFirstRouteFor(data)).route as string;
+    },
+    questionnaireId,
+  );
