@@ -40,6 +40,13 @@ export interface Route {
   keys: string[];
 }
 
+/** This backend's own origin for links it hands out; only a local Host header is taken over. */
+export function backendOrigin(ctx: RequestContext, backend: { settings: { host: string; port: number } }): string {
+  const host = ctx.headers.host;
+  const origin = host && /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host) ? host : `${backend.settings.host}:${backend.settings.port}`;
+  return `http://${origin}`;
+}
+
 export function ok(data: unknown, status = 200): Reply {
   return { status, body: { data } };
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import { AttemptGuards, type AttemptGuard } from './limits';
 import { redactBody } from './redact';
+import { MEDIA_PREFIX, picture } from './fixtures/pictures';
 import { applyCors, fail, parseBody, readBody, Router, send, type Reply, type RequestContext } from './http';
 import { registerRoutes } from './routes';
 import { settingsFromEnv, type BackendSettings } from './settings';
@@ -94,6 +95,13 @@ export class Backend {
       if (!data) return send(res, fail(404, 'not_found', 'Niet gevonden'));
       res.writeHead(200, { 'Content-Type': data.slice(5, data.indexOf(';')) });
       res.end(Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'));
+      return;
+    }
+    if (url.pathname.startsWith(MEDIA_PREFIX) && method === 'GET') {
+      const found = picture(url.pathname.slice(MEDIA_PREFIX.length));
+      if (!found) return send(res, fail(404, 'not_found', 'Niet gevonden'));
+      res.writeHead(200, { 'Content-Type': found.type, 'Cache-Control': 'max-age=3600' });
+      res.end(found.body);
       return;
     }
     if (url.pathname === '/privacy') {

@@ -1,4 +1,5 @@
 // Everything the local backend knows, and the test controls over it.
+import { demoGameCards, demoInstructions, demoNews, type BackendGameCard, type BackendNewsItem, type BackendTheme } from './fixtures/communication';
 import { demoReminders, type BackendReminder } from './fixtures/dashboard';
 import { demoSubmissions } from './fixtures/history';
 import type { ApiErrorEntry } from './http';
@@ -48,6 +49,12 @@ export interface BackendData {
   contactLists: Record<string, any>;
   /** The stand-in of the identity platform for staff sign-in (routes/identity.ts). */
   identity: IdentitySettings;
+  /** News items (GET /news, /news/:id). */
+  news: BackendNewsItem[];
+  /** Reference themes with their subjects (GET /instructions/..., /instruction/:id). */
+  instructions: BackendTheme[];
+  /** The deck of the card game (GET /game-cards), sent as it is. */
+  gameCards: unknown;
 }
 
 export interface IdentitySettings {
@@ -131,6 +138,9 @@ function defaultData(): BackendData {
     optionLists: optionLists(),
     contactLists: contactLists(),
     identity: { interactiveAccount: staffAccounts[0].oid, silent: true, lifetimeSeconds: null },
+    news: demoNews(),
+    instructions: demoInstructions(),
+    gameCards: demoGameCards() satisfies BackendGameCard[],
   };
 }
 

@@ -2,6 +2,7 @@
 import type { Router } from '../http';
 import type { Backend } from '../server';
 import { accountRoutes } from './account';
+import { communicationRoutes } from './communication';
 import { coreRoutes } from './core';
 import { dashboardRoutes } from './dashboard';
 import { formRoutes } from './forms';
@@ -17,4 +18,5 @@ export function registerRoutes(router: Router, backend: Backend): void {
   identityRoutes(router, backend);
   submissionRoutes(router, backend);
   accountRoutes(router, backend);
+  communicationRoutes(router, backend);
 }

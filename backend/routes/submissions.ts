@@ -1,6 +1,6 @@
 // Sending questionnaires with their pictures, and the follow-up tasks.
 import { randomUUID } from 'node:crypto';
-import { fail, ok, type RequestContext, type Router } from '../http';
+import { backendOrigin, fail, ok, type RequestContext, type Router } from '../http';
 import type { Backend } from '../server';
 import { userKey } from '../state';
 
@@ -8,11 +8,8 @@ const PICTURE = /^data:image\/(jpeg|png);base64,[A-Za-z0-9+/=\s]+$/;
 const TASK_STATUSES = ['finished', 'denied'];
 const MAX_REMARKS = 4000;
 
-/** Links point at this backend itself; only a local Host header is taken over. */
 function uploadLink(ctx: RequestContext, backend: Backend, id: string): string {
-  const host = ctx.headers.host;
-  const origin = host && /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host) ? host : `${backend.settings.host}:${backend.settings.port}`;
-  return `http://${origin}/uploads/${id}.jpg`;
+  return `${backendOrigin(ctx, backend)}/uploads/${id}.jpg`;
 }
 
 export function submissionRoutes(router: Router, backend: Backend): void {

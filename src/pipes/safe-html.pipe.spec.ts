@@ -20,6 +20,8 @@ describe('safeHTML', () => {
     ['<a href=" JaVaScRiPt:alert(1)">klik</a>', '<a>klik</a>'],
     ['<iframe src="https://evil.example"></iframe>ok', 'ok'],
     ['<div style="color:red" onclick="x()">rood</div>', '<div style="color:red">rood</div>'],
+    ['<form action="https://evil.example"><input name="pw"><button>Inloggen</button></form>ok', 'Inloggenok'],
+    ['<style>ion-app { display: none }</style><p>ok</p>', '<p>ok</p>'],
   ])('strips what could run: %s', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
