@@ -44,3 +44,7 @@ export function communicationItem<T extends CommunicationItem>(value: unknown, w
     content: text(value['content']),
   } as T;
 }
+
+/** The toast of a failed news, reference or card-game read, and its offline text. */
+export const READ_FAILED_TEXT = 'Er is een onverwachte fout opgetreden';
+export const READ_FAILED_OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
