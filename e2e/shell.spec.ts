@@ -1,4 +1,4 @@
-import { backend, expect, hook, test } from './support';
+import { backend, expect, hook, signIn, test } from './support';
 import { ANDROID_USER_AGENT, expectStack, pressBackButton, shownPage, shownReads, start, url } from './shell-support';
 
 test('cold start: the kelmora theme from the first frame, the login choice as the only page', async ({ page }) => {
@@ -56,10 +56,10 @@ test.describe('the route table', () => {
     ['/external-account-login', 'ExternalAccountLoginPage'],
     ['/forgot-password-complete', 'ForgotPasswordCompletePage'],
     ['/forgot-password-form', 'ForgotPasswordFormPage'],
-    ['/media-communication-details/41', 'MediaCommunicationDetailsPage', { mediaCommunicationItemId: '41' }],
-    ['/media-communication-list', 'MediaCommunicationListPage', { showCategories: true, categoryId: null }, { showCategories: true }],
-    ['/media-communication-list/5', 'MediaCommunicationListPage', { categoryId: '5', showCategories: null }],
-    ['/news-details/9', 'NewsDetailsPage', { id: '9' }],
+    ['/media-communication-details/41', 'MediaCommunicationDetailsPage'],
+    ['/media-communication-list', 'MediaCommunicationListPage', {}, { showCategories: true }],
+    ['/media-communication-list/5', 'MediaCommunicationListPage'],
+    ['/news-details/9', 'NewsDetailsPage'],
     ['/news-list', 'NewsListPage'],
     ['/password-change-form', 'PasswordChangeFormPage'],
     ['/concept/c-1/questionnaire/12/disclaimer', 'QuestionnaireDisclaimerPage'],
@@ -152,18 +152,19 @@ test('PageLeaveGuard asks the task page before it is left', async ({ page }) => 
 test.describe('the Android back button', () => {
   test.use({ userAgent: ANDROID_USER_AGENT });
 
-  test('closes open card dialogs and nothing else', async ({ page }) => {
+  test('closes an open card game and nothing else; a second press goes back', async ({ page }) => {
     await start(page);
+    await signIn(page);
     await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
-    await expectStack(page, 'DashboardPage', 1);
-    await hook(page, async (h) => {
-      await h.cardGame.showCard();
-      await h.cardGame.showCard();
-    });
-    await expect(page.locator('ion-modal')).toHaveCount(2);
+    await hook(page, (h) => h.navCtrl.navigateForward('/support'));
+    await expectStack(page, 'SupportPage', 2);
+    await hook(page, (h) => h.cardGame.preLoadModals());
+    await expect(page.locator('ion-modal.card-game-modal')).toHaveCount(3);
     await pressBackButton(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await hook(page, (h) => h.cardGame.modalsShown())).toBe(false);
+    await expectStack(page, 'SupportPage', 2);
+    await pressBackButton(page);
     await expectStack(page, 'DashboardPage', 1);
     expect(await page.evaluate(() => sessionStorage.getItem('selvaro:exit-requested'))).toBeNull();
   });

@@ -77,4 +77,17 @@ export async function expectAccessible(page: Page, allow: string[] = []): Promis
   ).toEqual([]);
 }
 
+/**
+ * The kit loads each overlay's code when it is first shown; on a phone that
+ * code is on the device, so it is loaded before a test cuts the network.
+ */
+export async function loadOverlayCode(page: Page): Promise<void> {
+  await hook(page, async (h) => {
+    await h.toast.showCustomMessages('Voorbereiden');
+    await h.toast.dismiss();
+    await h.loading.start();
+    await h.loading.stop();
+  });
+}
+
 export { expect };

@@ -132,6 +132,7 @@ export class CardGameService {
       mode: 'md',
       id: this.modalId(level),
       cssClass: 'card-game-modal',
+      htmlAttributes: { 'aria-label': `Kaart: ${card.category}` },
       // Every card is a modal of its own; only the front one may hold the focus.
       focusTrap: false,
       // Fades only: the place in the stack, a transform, is the style sheet's.

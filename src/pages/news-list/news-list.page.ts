@@ -1,9 +1,41 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { Component, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { SelectItemComponent } from '../../components/select-item/select-item.component';
+import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import type { NewsListItem } from '../../models/news';
+import { NewsItemsService } from '../../services/news-items.service';
+import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationListPage } from '../communication/communication-list.page';
 
-@Component({ selector: 'page-news-list', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class NewsListPage extends PlaceholderPage {
+/** The organisation's news, searchable. */
+@Component({
+  selector: 'page-news-list',
+  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective],
+  template: COMMUNICATION_LIST_TEMPLATE,
+  styles: COMMUNICATION_LIST_STYLES,
+})
+export class NewsListPage extends CommunicationListPage<NewsListItem> {
+  private readonly news = inject(NewsItemsService);
+  readonly newsListItems = this.rows;
+  readonly filteredNewsListItems = this.searchResult;
+
   constructor() {
     super('NewsListPage');
+  }
+
+  heading(): string {
+    return 'Nieuws';
+  }
+
+  searchPlaceholder(): string {
+    return 'Zoek in nieuws';
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readRows(() => this.news.getNewsItemList(), 'value');
+  }
+
+  open(row: NewsListItem): void {
+    void this.navCtrl.navigateForward(['/news-details', String(row.id)]);
   }
 }

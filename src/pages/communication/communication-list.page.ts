@@ -1,0 +1,78 @@
+import { Directive, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import type { Observable } from 'rxjs';
+import { countPageCreation } from '../../app/test-hooks';
+import type { CommunicationRow } from '../../models/communication';
+import { SearchUtil } from '../../utils/search-util';
+import { ViewRead } from './view-read';
+
+/** A searchable list of news items, themes or subjects, below their app bar. */
+export const COMMUNICATION_LIST_TEMPLATE = `
+  <app-bar showBackButton />
+  <ion-content>
+    <ion-searchbar autoMode [placeholder]="searchPlaceholder()" [value]="searchText()" (ionInput)="onSearch($event.detail.value)" />
+    <h1 class="heading">{{ heading() }}</h1>
+    <ion-list lines="none" class="rows">
+      @for (row of shownRows(); track $index) {
+        <app-select-item [title]="row.title" [subTitle]="row.subtitle" [hasImagePlaceholder]="false" (click)="open(row)" />
+      }
+    </ion-list>
+  </ion-content>
+`;
+
+export const COMMUNICATION_LIST_STYLES = `
+  .heading {
+    margin: 8px 16px;
+    font-size: 1.4rem;
+    font-weight: bold;
+  }
+  .rows {
+    padding-top: 0;
+  }
+`;
+
+/**
+ * A list page: reads its rows on every entry; its search is worked out only on
+ * input, from the rows held at that input, so a list that arrives later leaves
+ * the rows of an active search alone.
+ */
+@Directive()
+export abstract class CommunicationListPage<T extends CommunicationRow> {
+  /** The list as last read. */
+  readonly rows = signal<T[]>([]);
+  /** The search result of the last input. */
+  readonly searchResult = signal<T[]>([]);
+  readonly filtering = signal(false);
+  readonly searchText = signal('');
+  readonly shownRows = computed(() => (this.filtering() ? this.searchResult() : this.rows()));
+
+  protected readonly navCtrl = inject(NavController);
+  protected readonly view = new ViewRead();
+
+  constructor(pageName: string) {
+    countPageCreation(pageName);
+  }
+
+  abstract heading(): string;
+  abstract searchPlaceholder(): string;
+  abstract open(row: T): void;
+
+  onSearch(text: string | null | undefined): void {
+    this.searchText.set(text ?? '');
+    if (!text) {
+      this.filtering.set(false);
+      this.searchResult.set([]);
+      return;
+    }
+    this.searchResult.set(SearchUtil.filterRows(this.rows(), text));
+    this.filtering.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.view.drop();
+  }
+
+  protected readRows(read: () => Observable<T[]>, spinnerUntil: 'value' | 'started'): Promise<void> {
+    return this.view.start(read, (rows) => this.rows.set(rows), spinnerUntil);
+  }
+}
