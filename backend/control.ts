@@ -35,6 +35,17 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
       const tid = typeof ctx.body?.tid === 'string' ? ctx.body.tid : undefined;
       return ok(await backend.issuePair(key, ctx.body?.lifetimeSeconds, tid));
     }
+    case 'POST /push': {
+      // A notification to "topic:<name>" or a device token; `tapped`: the user opened it.
+      const to = typeof ctx.body?.to === 'string' ? ctx.body.to : 'topic:all';
+      return ok(state.push.deliver(to, ctx.body?.payload ?? {}, ctx.body?.tapped === true));
+    }
+    case 'POST /push/launch':
+      // The notification the next client start reports as the one that started the app.
+      state.data.pushLaunch = { payload: ctx.body?.payload ?? {}, tapped: ctx.body?.tapped !== false };
+      return ok(state.data.pushLaunch);
+    case 'POST /push/renew-token':
+      return ok(state.push.renew(typeof ctx.body?.token === 'string' ? ctx.body.token : undefined));
     default:
       return fail(404, 'not_found', 'Onbekende opdracht');
   }

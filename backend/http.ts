@@ -28,6 +28,8 @@ export interface Reply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Takes over the response instead of a body (a stream of server-sent events). */
+  stream?: (res: ServerResponse) => void;
 }
 
 export interface Route {
@@ -144,6 +146,10 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export function send(res: ServerResponse, reply: Reply): void {
+  if (reply.stream) {
+    reply.stream(res);
+    return;
+  }
   if (reply.body === undefined) {
     res.writeHead(reply.status, reply.headers);
     res.end();

@@ -8,6 +8,7 @@ import { contactLists, optionLists, questionnaireDefinitions, questionnaireLists
 import { organisationStructure } from './fixtures/structure';
 import { demoTasks } from './fixtures/tasks';
 import { hashPassword } from './passwords';
+import { PushMessaging, type PushDevice, type PushLaunch } from './push';
 import type { BackendSettings } from './settings';
 
 export interface Profile {
@@ -55,6 +56,19 @@ export interface BackendData {
   instructions: BackendTheme[];
   /** The deck of the card game (GET /game-cards), sent as it is. */
   gameCards: unknown;
+  /** Device push registrations (POST /push) per user key, one per device id. */
+  pushRegistrations: Record<string, PushRegistration[]>;
+  /** The messaging stand-in's devices (push.ts). */
+  pushDevices: PushDevice[];
+  /** The notification handed to the next start of a push client. */
+  pushLaunch: PushLaunch | null;
+}
+
+export interface PushRegistration {
+  pushPlatform: string;
+  pushToken: string;
+  appVersion: string;
+  deviceUuid: string;
 }
 
 export interface IdentitySettings {
@@ -141,6 +155,9 @@ function defaultData(): BackendData {
     news: demoNews(),
     instructions: demoInstructions(),
     gameCards: demoGameCards() satisfies BackendGameCard[],
+    pushRegistrations: {},
+    pushDevices: [],
+    pushLaunch: null,
   };
 }
 
@@ -154,12 +171,14 @@ export class BackendState {
   requests: LoggedRequest[] = [];
   /** Pictures received through POST /questionnaire/img/upload, by id; served under /uploads/. */
   uploads = new Map<string, { userKey: string; data: string }>();
+  readonly push = new PushMessaging(this);
 
   constructor(private readonly settings: BackendSettings) {
     this.reset();
   }
 
   reset(): void {
+    this.push.closeAll();
     this.data = defaultData();
     this.failures = [];
     this.requests = [];

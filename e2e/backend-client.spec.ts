@@ -91,8 +91,10 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
   await backend.patch({ identity: { interactiveAccount: null, silent: true, lifetimeSeconds: null } });
   await backend.clearRequests();
   expect(await hook(page, (h) => h.core.outcome(() => h.core.profile.fetchProfile()))).toMatchObject({ ok: true });
-  // Each renewal's "auth:token_stored" also refreshes the dashboard status.
-  const withoutStatuses = (all: LoggedRequest[]) => all.filter((r) => r.path !== '/dashboard/statuses');
+  // Each renewal's "auth:token_stored" also refreshes the dashboard status and registers the device for push.
+  const startedByRenewal = (r: LoggedRequest) =>
+    r.path === '/dashboard/statuses' || r.path === '/push' || r.path.startsWith('/messaging/');
+  const withoutStatuses = (all: LoggedRequest[]) => all.filter((r) => !startedByRenewal(r));
   requests = withoutStatuses(await backend.requests());
   expect(requests.map((r) => r.path)).toEqual(['/identity/token', '/profile']);
   expect(requests[0].body).toMatchObject({ interactive: false, account: '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f' });

@@ -8,6 +8,7 @@ import { dashboardRoutes } from './dashboard';
 import { formRoutes } from './forms';
 import { historyRoutes } from './history';
 import { identityRoutes } from './identity';
+import { pushRoutes } from './push';
 import { submissionRoutes } from './submissions';
 
 export function registerRoutes(router: Router, backend: Backend): void {
@@ -16,6 +17,7 @@ export function registerRoutes(router: Router, backend: Backend): void {
   historyRoutes(router, backend);
   formRoutes(router, backend);
   identityRoutes(router, backend);
+  pushRoutes(router, backend);
   submissionRoutes(router, backend);
   accountRoutes(router, backend);
   communicationRoutes(router, backend);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
+import { buildSettings } from '../environments/environment';
 import type { Unsubscribe } from '../services/event.service';
 import { isNativePlatform, tryBridge } from './native';
 
@@ -7,7 +8,7 @@ import { isNativePlatform, tryBridge } from './native';
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppAdapter() })
 export abstract class AppAdapter {
   abstract exitApp(): Promise<void>;
-  /** The installed version, or null where the platform cannot tell. */
+  /** The installed version (a browser: the build's), or null where the bridge cannot tell. */
   abstract getVersion(): Promise<string | null>;
   /** Calls `handler` with the address of every app link that opens the app. */
   abstract onAppUrlOpen(handler: (url: string) => void): Unsubscribe;
@@ -27,7 +28,7 @@ export class CapacitorAppAdapter extends AppAdapter {
   }
 
   getVersion(): Promise<string | null> {
-    if (!isNativePlatform()) return Promise.resolve(null);
+    if (!isNativePlatform()) return Promise.resolve(buildSettings.appVersion);
     return tryBridge(async () => (await App.getInfo()).version, null);
   }
 

@@ -3,6 +3,7 @@ import { NavigationEnd } from '@angular/router';
 import { Subject } from 'rxjs';
 import { FakeAppAdapter, FakePlatformAdapter } from '../testing/fake-adapters';
 import { EventService } from '../services/event.service';
+import { RootNavigationService } from '../services/root-navigation.service';
 import { AppComponent } from './app.component';
 
 interface Options {
@@ -78,6 +79,7 @@ function build(options: Options = {}) {
         fakes.concepts,
         fakes.app,
         fakes.errorHandler,
+        new RootNavigationService(fakes.router as never),
       ] as unknown as ConstructorParameters<typeof AppComponent>),
     );
   return { log, stored, fakes, create };

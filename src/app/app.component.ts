@@ -1,13 +1,6 @@
 import { Component, ErrorHandler, ViewChild } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  Router,
-} from '@angular/router';
+import { Router } from '@angular/router';
 import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
-import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { AppAdapter } from '../adapters/app.adapter';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
@@ -18,6 +11,7 @@ import { CardGameService } from '../services/card-game.service';
 import { ConceptService } from '../services/concept.service';
 import { DeeplinkService } from '../services/deeplink.service';
 import { EventService } from '../services/event.service';
+import { RootNavigationService } from '../services/root-navigation.service';
 import { StorageService } from '../services/storage.service';
 import { exposeShellForTests } from './test-hooks';
 
@@ -63,10 +57,13 @@ export class AppComponent {
     private readonly concepts: ConceptService,
     private readonly app: AppAdapter,
     private readonly errorHandler: ErrorHandler,
+    private readonly rootNavigation: RootNavigationService,
   ) {
     // The first frame already carries the theme; a stored one is restored later.
     this.applyTheme(environment.initialTheme);
     this.started = this.startChain();
+    // Pages opened forward meanwhile (a tapped push notification) wait for the first root page.
+    rootNavigation.hold(this.started);
     exposeShellForTests(this, { bus: events, storage, auth, cardGame, concepts, deeplinks, router, navCtrl });
   }
 
@@ -155,27 +152,10 @@ export class AppComponent {
    * of the shown address (a sign-in token for the login choice) stays.
    */
   private async openFirstPage(target: string): Promise<void> {
-    await this.navigationSettled();
+    await this.rootNavigation.routerSettled();
     const shownPath = this.router.url.split(/[?#]/)[0];
     if (shownPath === target && !this.outlet?.canGoBack()) return;
     await this.navCtrl.navigateRoot(target);
-  }
-
-  private async navigationSettled(): Promise<void> {
-    const ended = this.router.events.pipe(
-      filter(
-        (event) =>
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError ||
-          event instanceof NavigationSkipped,
-      ),
-    );
-    // A cancelled navigation is usually replaced by the one that cancelled it.
-    for (let round = 0; round < 10 && this.router.currentNavigation(); round++) {
-      await firstValueFrom(race(ended, timer(1000)));
-      await Promise.resolve();
-    }
   }
 
   private async onBackButton(): Promise<void> {

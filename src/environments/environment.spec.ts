@@ -1,5 +1,6 @@
+import packageJson from '../../package.json';
 import { API_SUFFIX } from '../app/app.constants';
-import { environment } from './environment';
+import { buildSettings, environment } from './environment';
 
 describe('environment', () => {
   it('holds the fixed values other parts rely on', () => {
@@ -21,5 +22,9 @@ describe('environment', () => {
     expect(environment.whitelistedDomains).toEqual([api.host]);
     expect(environment.deeplinks).toEqual([`${environment.api}/deeplink/`]);
     expect(environment.msAuth.scopes[0]).toMatch(/\/default$/);
+  });
+
+  it('reports the package version as the version of a browser build', () => {
+    expect(buildSettings.appVersion).toBe(packageJson.version);
   });
 });

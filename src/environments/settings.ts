@@ -52,4 +52,12 @@ export const buildSettings = {
    * identity platform itself.
    */
   identityClient: 'local' as 'local' | 'msal',
+  /**
+   * Which push client serves a browser: "local" the local backend's
+   * messaging stand-in (development and browser tests); "firebase" only the
+   * phone's push bridge, so a browser receives nothing.
+   */
+  pushClient: 'local' as 'local' | 'firebase',
+  /** The version a browser reports for the app: the package's version. */
+  appVersion: '0.1.0',
 };

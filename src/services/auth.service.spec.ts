@@ -125,6 +125,19 @@ describe('AuthService', () => {
       expect(azure.nativeRefreshToken).not.toHaveBeenCalled();
     });
 
+    it('is never signed in without naming the user while the stored sign-in loads', async () => {
+      stored(external('u-9'), AccessType.EXTERNAL);
+      const seen = new Set<string>();
+      const get = storage.get.bind(storage);
+      storage.get = async (key: string) => {
+        seen.add(`${auth.isAuthenticated()}:${auth.getUserId()}`);
+        return get(key);
+      };
+      await auth.initAccessToken();
+      seen.add(`${auth.isAuthenticated()}:${auth.getUserId()}`);
+      expect([...seen]).toEqual(['false:null', 'true:u-9']);
+    });
+
     it('with an expiring external token: renews through the backend before "auth:initiated"', async () => {
       stored(external('1001', inSeconds(10)), AccessType.EXTERNAL, 'refresh-1');
       const done = auth.initAccessToken();

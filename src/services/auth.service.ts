@@ -80,8 +80,10 @@ export class AuthService {
   async initAccessToken(): Promise<void> {
     try {
       const token = await this.storage.get(AuthService.ACCESS_TOKEN);
+      const type = await this.storage.get(AuthService.ACCESS_TYPE);
+      // Both at once: a token held without its kind would name no user.
       this.accessToken = typeof token === 'string' && token !== '' ? token : null;
-      this.accessType = asAccessType(await this.storage.get(AuthService.ACCESS_TYPE));
+      this.accessType = asAccessType(type);
       if (!this.isAuthenticated()) await this.requestNewJwt();
       this.events.publish('auth:initiated');
     } catch (error) {

@@ -7,9 +7,11 @@ import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
 import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
 import { PositionAdapter, PositionFix, PositionRequest } from '../adapters/position.adapter';
+import { PushAdapter } from '../adapters/push.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
 import { StatusBarAdapter } from '../adapters/status-bar.adapter';
 import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
+import type { PushNotification } from '../models/push-notification';
 import type { Unsubscribe } from '../services/event.service';
 
 /** A platform whose ready signal the test fires. */
@@ -190,6 +192,94 @@ export class FakePositionAdapter extends PositionAdapter {
   }
 }
 
+export type FakePushStep =
+  | 'getInitialNotification'
+  | 'requestPermission'
+  | 'hasPermission'
+  | 'subscribe'
+  | 'unsubscribe'
+  | 'getToken'
+  | 'clearAllNotifications';
+
+/**
+ * A push client whose readiness, notifications and token renewals the test
+ * fires; any step can be made to fail, and every call is recorded.
+ */
+export class FakePushAdapter extends PushAdapter {
+  /** Every call after readiness, as "step" or "step:topic". */
+  calls: string[] = [];
+  token = 'push-token-0001';
+  permission = true;
+  /** Handed out once as the notification that started the app. */
+  initial: PushNotification | null = null;
+  readonly failing = new Set<FakePushStep>();
+  private resolveReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.resolveReady = resolve));
+  private notificationHandlers: ((notification: PushNotification) => void)[] = [];
+  private tokenHandlers: ((token: string) => void)[] = [];
+
+  constructor(readyAtOnce = true) {
+    super();
+    if (readyAtOnce) this.fireReady();
+  }
+
+  fireReady(): void {
+    this.resolveReady();
+  }
+  /** The push client delivers a notification, as received or as tapped. */
+  deliver(notification: PushNotification): void {
+    this.notificationHandlers.forEach((handler) => handler(notification));
+  }
+  renewToken(token: string): void {
+    this.token = token;
+    this.tokenHandlers.forEach((handler) => handler(token));
+  }
+
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+  onNotification(handler: (notification: PushNotification) => void): Unsubscribe {
+    this.notificationHandlers.push(handler);
+    return () => (this.notificationHandlers = this.notificationHandlers.filter((h) => h !== handler));
+  }
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenHandlers.push(handler);
+    return () => (this.tokenHandlers = this.tokenHandlers.filter((h) => h !== handler));
+  }
+  async getInitialNotification(): Promise<PushNotification | null> {
+    this.step('getInitialNotification');
+    const initial = this.initial;
+    this.initial = null;
+    return initial;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.step('requestPermission');
+    return this.permission;
+  }
+  async hasPermission(): Promise<boolean> {
+    this.step('hasPermission');
+    return this.permission;
+  }
+  async subscribe(topic: string): Promise<void> {
+    this.step('subscribe', topic);
+  }
+  async unsubscribe(topic: string): Promise<void> {
+    this.step('unsubscribe', topic);
+  }
+  async getToken(): Promise<string> {
+    this.step('getToken');
+    return this.token;
+  }
+  async clearAllNotifications(): Promise<void> {
+    this.step('clearAllNotifications');
+  }
+
+  private step(step: FakePushStep, topic?: string): void {
+    this.calls.push(topic === undefined ? step : `${step}:${topic}`);
+    if (this.failing.has(step)) throw new Error(`push ${step} failed`);
+  }
+}
+
 export interface FakeAdapters {
   platform: FakePlatformAdapter;
   app: FakeAppAdapter;
@@ -202,10 +292,14 @@ export interface FakeAdapters {
   secureStorage: FakeSecureStorageAdapter;
   telemetry: FakeTelemetryAdapter;
   position: FakePositionAdapter;
+  push: FakePushAdapter;
 }
 
 /** Fresh fakes for every bridge, and the providers that install them. */
-export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes: FakeAdapters; providers: Provider[] } {
+export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boolean } = {}): {
+  fakes: FakeAdapters;
+  providers: Provider[];
+} {
   const fakes: FakeAdapters = {
     platform: new FakePlatformAdapter(options.platformReady ?? true),
     app: new FakeAppAdapter(),
@@ -218,6 +312,7 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     secureStorage: new FakeSecureStorageAdapter(),
     telemetry: new FakeTelemetryAdapter(),
     position: new FakePositionAdapter(),
+    push: new FakePushAdapter(options.pushReady ?? true),
   };
   const providers: Provider[] = [
     { provide: PlatformAdapter, useValue: fakes.platform },
@@ -231,6 +326,7 @@ export function fakeAdapters(options: { platformReady?: boolean } = {}): { fakes
     { provide: SecureStorageAdapter, useValue: fakes.secureStorage },
     { provide: TelemetryAdapter, useValue: fakes.telemetry },
     { provide: PositionAdapter, useValue: fakes.position },
+    { provide: PushAdapter, useValue: fakes.push },
   ];
   return { fakes, providers };
 }

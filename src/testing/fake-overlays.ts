@@ -18,12 +18,19 @@ export class FakeOverlay {
     this.log.push(`present ${this.id}`);
     this.presented = true;
   }
-  async dismiss(): Promise<boolean> {
+  async dismiss(data?: unknown): Promise<boolean> {
     this.log.push(`dismiss ${this.id}`);
     const wasShown = this.presented && !this.dismissed;
     this.dismissed = true;
+    this.resolveDismissed({ data });
     return wasShown;
   }
+  /** Resolves with the data the overlay was dismissed with. */
+  onDidDismiss<T = unknown>(): Promise<{ data?: T }> {
+    return this.didDismiss as Promise<{ data?: T }>;
+  }
+  private resolveDismissed!: (result: { data?: unknown }) => void;
+  private readonly didDismiss = new Promise<{ data?: unknown }>((resolve) => (this.resolveDismissed = resolve));
   remove(): void {
     this.log.push(`remove ${this.id}`);
     this.removed = true;

@@ -42,16 +42,20 @@ export interface NotificationModalInputs {
   styles: `
     .box {
       --accent: var(--theme-color-dark);
+      --accent-contrast: #ffffff;
       position: relative;
       padding: 24px 20px 20px;
       background: #ffffff;
       color: var(--theme-color-text);
     }
+    /* The light accents carry dark text: white on them is not readable enough. */
     .box.accent-primary {
       --accent: var(--theme-color-primary);
+      --accent-contrast: var(--theme-color-darker);
     }
     .box.accent-danger {
       --accent: var(--theme-color-danger);
+      --accent-contrast: var(--theme-color-darker);
     }
     .close {
       position: absolute;
@@ -85,7 +89,7 @@ export interface NotificationModalInputs {
       padding: 14px;
       border: 0;
       background: var(--accent);
-      color: #ffffff;
+      color: var(--accent-contrast);
       font-weight: bold;
       font-size: 16px;
     }
@@ -113,12 +117,23 @@ export async function openNotificationModal(
   modalController: ModalController,
   inputs: NotificationModalInputs = {},
 ): Promise<NotificationModalResult | undefined> {
+  return (await presentNotificationModal(modalController, inputs)).closed;
+}
+
+/** Shows the message dialog; resolves once it is shown, with the wait for its closing. */
+export async function presentNotificationModal(
+  modalController: ModalController,
+  inputs: NotificationModalInputs = {},
+): Promise<{ closed: Promise<NotificationModalResult | undefined> }> {
   const modal = await modalController.create({
     component: NotificationModalComponent,
     componentProps: { ...inputs },
     cssClass: 'notification-modal',
+    // The dialog's accessible name; the default heading's text when none is given.
+    htmlAttributes: { 'aria-label': inputs.heading || 'Melding' },
   });
+  // Listened for before it shows, so no early closing is missed.
+  const closed = modal.onDidDismiss<NotificationModalResult>().then(({ data }) => data);
   await modal.present();
-  const { data } = await modal.onDidDismiss<NotificationModalResult>();
-  return data;
+  return { closed };
 }
