@@ -9,6 +9,7 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
     case 'POST /reset':
       state.reset();
       backend.guards.reset();
+      backend.flows.reset();
       return ok(true);
     case 'GET /state':
       return ok(state.data);
@@ -25,6 +26,11 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
       return ok(state.requests);
     case 'DELETE /requests':
       state.requests = [];
+      return ok(true);
+    case 'GET /outbox':
+      return ok(backend.flows.outbox);
+    case 'DELETE /outbox':
+      backend.flows.outbox = [];
       return ok(true);
     case 'POST /token': {
       // A token pair for a demo user, with a chosen lifetime (negative: expired)

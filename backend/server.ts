@@ -2,6 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
+import { AccountFlows } from './accounts';
+import { accountPage } from './account-pages';
 import { AttemptGuards, type AttemptGuard } from './limits';
 import { redactBody } from './redact';
 import { MEDIA_PREFIX, picture } from './fixtures/pictures';
@@ -20,6 +22,10 @@ export class Backend {
   readonly router = new Router();
   /** Limits on failed attempts; the control reset clears every count. */
   readonly guards = new AttemptGuards();
+  /** Registrations under way, link tokens and the outbox. */
+  readonly flows = new AccountFlows();
+  /** This backend's own address, for the links it mails. */
+  publicBase = '';
   readonly loginGuard: AttemptGuard;
   private server?: Server;
 
@@ -51,6 +57,17 @@ export class Backend {
     return { access_token, refresh_token };
   }
 
+  /** A uid for a new external account, after every one in use. */
+  nextExternalUid(): string {
+    const uids = [...this.state.externalAccounts.values()].map((a) => Number(a.uid)).filter(Number.isFinite);
+    return String(Math.max(1000, ...uids) + 1);
+  }
+
+  /** Ends every session of a user: its refresh tokens no longer renew. */
+  revokeRefreshTokens(key: string): void {
+    for (const [token, owner] of this.state.refreshTokens) if (owner === key) this.state.refreshTokens.delete(token);
+  }
+
   async listen(port = this.settings.port, host = this.settings.host): Promise<number> {
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error) => {
@@ -62,7 +79,9 @@ export class Backend {
       this.server!.once('error', reject);
       this.server!.listen(port, host, () => resolve());
     });
-    return (this.server.address() as AddressInfo).port;
+    const { port: bound } = this.server.address() as AddressInfo;
+    this.publicBase = `http://${host}:${bound}`;
+    return bound;
   }
 
   close(): Promise<void> {
@@ -87,6 +106,12 @@ export class Backend {
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       const ctx = this.context(method, url.pathname.slice(CONTROL_PREFIX.length) || '/', url, req, rawBody);
       send(res, await handleControl(this, ctx));
+      return;
+    }
+    const page = accountPage(this, method, url.pathname, rawBody);
+    if (page) {
+      res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+      res.end(page.html);
       return;
     }
     const upload = /^\/uploads\/([0-9a-f-]{36})\.jpg$/.exec(url.pathname);

@@ -15,6 +15,16 @@ export interface BackendSettings {
   tenantId: string;
   /** Failed external sign-ins allowed per e-mail address and per client. */
   loginLimit: AttemptLimit;
+  /** Registrations (each sends an SMS code) per mobile number and per address. */
+  registrationLimit: AttemptLimit;
+  /** Wrong codes after which a registration's SMS code is void. */
+  smsCodeAttempts: number;
+  smsCodeSeconds: number;
+  /** Password-reset requests per address and per client, alike for known and unknown addresses. */
+  resetLimit: AttemptLimit;
+  resetLinkSeconds: number;
+  /** Wrong current passwords per user at a password change. */
+  passwordChangeLimit: AttemptLimit;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -30,5 +40,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
       attempts: Number(env.BACKEND_LOGIN_ATTEMPTS ?? 5),
       windowSeconds: Number(env.BACKEND_LOGIN_WINDOW_SECONDS ?? 15 * 60),
     },
+    registrationLimit: { attempts: Number(env.BACKEND_REGISTRATION_ATTEMPTS ?? 3), windowSeconds: 3600 },
+    smsCodeAttempts: Number(env.BACKEND_SMS_CODE_ATTEMPTS ?? 5),
+    smsCodeSeconds: Number(env.BACKEND_SMS_CODE_SECONDS ?? 600),
+    resetLimit: { attempts: Number(env.BACKEND_RESET_ATTEMPTS ?? 5), windowSeconds: 3600 },
+    resetLinkSeconds: Number(env.BACKEND_RESET_LINK_SECONDS ?? 3600),
+    passwordChangeLimit: { attempts: Number(env.BACKEND_PASSWORD_CHANGE_ATTEMPTS ?? 5), windowSeconds: 15 * 60 },
   };
 }

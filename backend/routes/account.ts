@@ -15,7 +15,7 @@ export function accountRoutes(router: Router, backend: Backend): void {
     if (!entry) return fail(404, 'account_not_found', 'Account niet gevonden');
     state.externalAccounts.delete(entry[0]);
     delete state.data.profiles[key];
-    for (const [token, owner] of state.refreshTokens) if (owner === key) state.refreshTokens.delete(token);
+    backend.revokeRefreshTokens(key);
     return ok(true);
   });
 }

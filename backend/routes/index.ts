@@ -9,6 +9,7 @@ import { formRoutes } from './forms';
 import { historyRoutes } from './history';
 import { identityRoutes } from './identity';
 import { pushRoutes } from './push';
+import { registrationRoutes } from './registration';
 import { submissionRoutes } from './submissions';
 
 export function registerRoutes(router: Router, backend: Backend): void {
@@ -21,4 +22,5 @@ export function registerRoutes(router: Router, backend: Backend): void {
   submissionRoutes(router, backend);
   accountRoutes(router, backend);
   communicationRoutes(router, backend);
+  registrationRoutes(router, backend);
 }
