@@ -76,7 +76,7 @@ test.describe('the route table', () => {
     ['/questionnaire-tasks', 'QuestionnaireTasksPage'],
     ['/registration', 'RegistrationPage'],
     ['/registration-complete', 'RegistrationCompletePage'],
-    ['/registration-verify-sms', 'RegistrationVerifySmsPage', { emailAddress: 'an@example.nl' }, { emailAddress: 'an@example.nl' }],
+    ['/registration-verify-sms', 'RegistrationVerifySmsPage', undefined, { emailAddress: 'an@example.nl' }],
     ['all/concern', 'SelectStructureNodePage', { structure_node_type: 'concern', id: null, questionnaireTypes: ['*'], items: [{ id: 1 }] }, { items: [{ id: 1 }] }],
     ['all/organisation/4', 'SelectStructureNodePage', { id: '4', questionnaireTypes: ['*'], items: null }],
     ['all/project/8/questionnaires', 'SelectQuestionnairePage', { structure_node_type: 'project', id: '8', questionnaireTypes: ['*'] }],

@@ -31,6 +31,8 @@ export const backend = {
   clearFailures: () => control('/failures', 'DELETE'),
   requests: (): Promise<LoggedRequest[]> => control('/requests'),
   clearRequests: () => control('/requests', 'DELETE'),
+  /** The SMS and mail messages the backend sent: kind, to, text, code or link. */
+  outbox: (): Promise<{ kind: 'sms' | 'mail'; to: string; text: string; code?: string; link?: string }[]> => control('/outbox'),
   /** A token pair for a demo user; a negative lifetime gives an expired token. */
   token: (options: { kind?: 'external' | 'staff'; lifetimeSeconds?: number; userKey?: string } = {}) =>
     control<{ access_token: string; refresh_token: string }>('/token', 'POST', options),

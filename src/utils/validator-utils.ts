@@ -23,4 +23,14 @@ export class ValidatorUtils {
       return duplicate ? { duplicateTitle: { value: typed } } : null;
     };
   }
+
+  /**
+   * A group rule: the group's `plainPassword` and `plainPasswordRepeat` hold exactly
+   * the same text; otherwise the error `passwordsEqual` with `valid` false.
+   */
+  static readonly passwordsEqual: ValidatorFn = (group: AbstractControl): ValidationErrors | null => {
+    const first = group.get('plainPassword')?.value;
+    const second = group.get('plainPasswordRepeat')?.value;
+    return first === second ? null : { passwordsEqual: { valid: false } };
+  };
 }

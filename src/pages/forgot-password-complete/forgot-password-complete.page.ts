@@ -1,9 +1,35 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicModule, NavController } from '@ionic/angular';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 
-@Component({ selector: 'page-forgot-password-complete', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class ForgotPasswordCompletePage extends PlaceholderPage {
+@Component({
+  selector: 'page-forgot-password-complete',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, AppBarComponent],
+  template: `
+    <app-bar [showDashboardButton]="false" />
+    <ion-content class="ion-padding centred">
+      <h1>Wachtwoord vergeten</h1>
+      <img class="picture" src="assets/images/lock.svg" alt="" />
+      <p>Als je e-mailadres bekend is, dan ontvang je een e-mail met instructies om het wachtwoord te resetten.</p>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" (click)="goToChooseLoginPage()">Verder</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styleUrl: '../account-form.scss',
+})
+export class ForgotPasswordCompletePage {
+  private readonly navCtrl = inject(NavController);
+
   constructor() {
-    super('ForgotPasswordCompletePage');
+    countPageCreation('ForgotPasswordCompletePage');
+  }
+
+  goToChooseLoginPage(): void {
+    void this.navCtrl.navigateRoot('/choose-login');
   }
 }

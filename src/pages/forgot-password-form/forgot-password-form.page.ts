@@ -1,9 +1,89 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController } from '@ionic/angular';
+import { map } from 'rxjs';
+import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { InputfocusDirective } from '../../directives/inputfocus.directive';
+import { ExternalUserService } from '../../services/external-user.service';
+import { ToastService } from '../../services/toast.service';
+import { scrubValue } from '../../services/tracking/redact';
 
-@Component({ selector: 'page-forgot-password-form', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class ForgotPasswordFormPage extends PlaceholderPage {
+export const RESET_FAILED_TEXT = 'Er is een fout opgetreden';
+
+@Component({
+  selector: 'page-forgot-password-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, ReactiveFormsModule, AppBarComponent, InputfocusDirective],
+  template: `
+    <app-bar [showBackButton]="true" [showDashboardButton]="false" />
+    <ion-content class="ion-padding">
+      <h1>E-mailadres invoeren</h1>
+      <form [formGroup]="form">
+        <ion-input
+          inputfocus
+          class="field"
+          fill="outline"
+          type="email"
+          inputmode="email"
+          formControlName="email_address"
+          placeholder="E-mail"
+          aria-label="E-mail"
+          autocomplete="email"
+        ></ion-input>
+      </form>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" [disabled]="!valid()" (click)="submit()">Volgende</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styleUrl: '../account-form.scss',
+})
+export class ForgotPasswordFormPage {
+  readonly form = new FormGroup({
+    email_address: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+  readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), { initialValue: false });
+
+  private readonly externalUser = inject(ExternalUserService);
+  private readonly keyboard = inject(KeyboardAdapter);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navCtrl = inject(NavController);
+  private readonly toast = inject(ToastService);
+  private busy = false;
+
   constructor() {
-    super('ForgotPasswordFormPage');
+    countPageCreation('ForgotPasswordFormPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.keyboard.setAccessoryBarVisible(false).catch(() => undefined);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.form.valid || this.busy) return;
+    this.busy = true;
+    const loading = await this.loadingController.create();
+    await loading.present();
+    try {
+      await this.externalUser.postPasswordResetRequest(this.form.getRawValue());
+    } catch (error) {
+      console.error('An error occured on password reset', scrubValue(error));
+      await loading.dismiss();
+      this.busy = false;
+      await this.toast.showCustomMessages(RESET_FAILED_TEXT);
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.navCtrl.navigateForward('/forgot-password-complete');
   }
 }

@@ -1,9 +1,145 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController } from '@ionic/angular';
+import { merge } from 'rxjs';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { InputfocusDirective } from '../../directives/inputfocus.directive';
+import { AuthService } from '../../services/auth.service';
+import { EventService } from '../../services/event.service';
+import { ExternalUserService } from '../../services/external-user.service';
+import { ToastService } from '../../services/toast.service';
+import { TrackingService } from '../../services/tracking/tracking.service';
+import { ValidatorUtils } from '../../utils/validator-utils';
 
-@Component({ selector: 'page-password-change-form', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class PasswordChangeFormPage extends PlaceholderPage {
+export const PASSWORD_CHANGE_TEXTS = {
+  changed: 'Je wachtwoord is aangepast. Je moet opnieuw inloggen',
+  wrongPassword: 'Het ingevulde wachtwoord komt niet overeen met je huidige wachtwoord',
+} as const;
+
+const PASSWORD_RULES = [ValidatorUtils.PasswordValidator, ValidatorUtils.PasswordLengthValidator];
+
+export function passwordChangeForm() {
+  return new FormGroup({
+    currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    newPassword: new FormGroup(
+      {
+        plainPassword: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
+        plainPasswordRepeat: new FormControl('', { nonNullable: true, validators: [...PASSWORD_RULES, Validators.required] }),
+      },
+      { validators: [PasswordChangeFormPage.passwordsEqual] },
+    ),
+  });
+}
+
+@Component({
+  selector: 'page-password-change-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, ReactiveFormsModule, AppBarComponent, InputfocusDirective],
+  template: `
+    <app-bar [showBackButton]="true" [showDashboardButton]="false" />
+    <ion-content class="ion-padding">
+      <h1 class="centred">Wachtwoord wijzigen</h1>
+      <form [formGroup]="form">
+        <ion-input
+          inputfocus
+          class="field"
+          fill="outline"
+          type="password"
+          formControlName="currentPassword"
+          placeholder="Huidig wachtwoord"
+          aria-label="Huidig wachtwoord"
+          autocomplete="current-password"
+        ></ion-input>
+        <p class="explanation">Het wachtwoord moet minimaal 8 tekens lang zijn, een hoofdletter, cijfer en een speciaal teken bevatten</p>
+        <ng-container formGroupName="newPassword">
+          <ion-input class="field" fill="outline" type="password" formControlName="plainPassword" placeholder="Nieuw wachtwoord" aria-label="Nieuw wachtwoord" autocomplete="new-password"></ion-input>
+          <ion-input
+            class="field"
+            fill="outline"
+            type="password"
+            formControlName="plainPasswordRepeat"
+            placeholder="Herhaal nieuw wachtwoord"
+            aria-label="Herhaal nieuw wachtwoord"
+            autocomplete="new-password"
+            (ionBlur)="repeatBlurred()"
+          ></ion-input>
+        </ng-container>
+        @if (showPasswordRepeatError()) {
+          <p class="mismatch" role="alert">De wachtwoorden komen niet overeen</p>
+        }
+      </form>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" (click)="submit()">Bevestigen</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styleUrl: '../account-form.scss',
+})
+export class PasswordChangeFormPage {
+  static readonly passwordsEqual = ValidatorUtils.passwordsEqual;
+
+  readonly form = passwordChangeForm();
+  private readonly repeatState = signal(0);
+
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventService);
+  private readonly externalUser = inject(ExternalUserService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toast = inject(ToastService);
+  private readonly tracking = inject(TrackingService);
+  private busy = false;
+
   constructor() {
-    super('PasswordChangeFormPage');
+    countPageCreation('PasswordChangeFormPage');
+    const group = this.form.controls.newPassword;
+    merge(group.statusChanges, group.controls.plainPasswordRepeat.valueChanges).subscribe(() =>
+      this.repeatState.update((n) => n + 1),
+    );
+  }
+
+  showPasswordRepeatError(): boolean {
+    this.repeatState();
+    const group = this.form.controls.newPassword;
+    const repeat = group.controls.plainPasswordRepeat;
+    return (repeat.touched || repeat.dirty) && group.hasError('passwordsEqual');
+  }
+
+  repeatBlurred(): void {
+    this.form.controls.newPassword.controls.plainPasswordRepeat.markAsTouched();
+    this.repeatState.update((n) => n + 1);
+  }
+
+  getSanitizedFormData(): [currentPassword: string, newPassword: string, newPasswordRepeat: string] {
+    const { currentPassword, newPassword } = this.form.getRawValue();
+    return [currentPassword, newPassword.plainPassword, newPassword.plainPasswordRepeat];
+  }
+
+  async submit(): Promise<void> {
+    if (!this.form.valid || this.busy) return;
+    this.busy = true;
+    const loading = await this.loadingController.create();
+    await loading.present();
+    try {
+      await this.externalUser.postPasswordChange(...this.getSanitizedFormData());
+    } catch {
+      await loading.dismiss();
+      this.busy = false;
+      await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.wrongPassword);
+      return;
+    }
+    // The backend took the new password: whatever fails now, the user is told
+    // so and signed out, never that the current password was wrong.
+    await loading.dismiss().catch((error) => this.tracking.exception(error));
+    try {
+      await this.auth.logout();
+    } catch (error) {
+      this.tracking.exception(error);
+    }
+    await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.changed).catch((error) => this.tracking.exception(error));
+    this.busy = false;
+    this.events.publish('auth:logout');
   }
 }

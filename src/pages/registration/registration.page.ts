@@ -1,9 +1,134 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, LoadingController, NavController } from '@ionic/angular';
+import { map, merge } from 'rxjs';
+import { PlatformAdapter } from '../../adapters/platform.adapter';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { environment } from '../../environments/environment';
+import type { RegistrationRequest } from '../../models/external-user';
+import { BrowserService } from '../../services/browser.service';
+import { ExternalUserService } from '../../services/external-user.service';
+import { ToastService } from '../../services/toast.service';
+import { CaseUtils } from '../../utils/case-utils';
+import { ValidatorUtils } from '../../utils/validator-utils';
 
-@Component({ selector: 'page-registration', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class RegistrationPage extends PlaceholderPage {
+export const REGISTRATION_TEXTS = {
+  exists: 'Er bestaat al een account met het ingevulde e-mailadres',
+  failed: 'Er is iets fout gegaan bij het registreren.',
+} as const;
+
+/** The status of a failed request; undefined for a time-out or no network. */
+export const statusOf = (error: unknown): number | undefined =>
+  typeof (error as { status?: unknown })?.status === 'number' ? (error as { status: number }).status : undefined;
+
+export function registrationForm() {
+  return new FormGroup({
+    emailAddress: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    mobileNumber: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    passwords: new FormGroup(
+      {
+        plainPassword: new FormControl('', {
+          nonNullable: true,
+          validators: [ValidatorUtils.PasswordValidator, ValidatorUtils.PasswordLengthValidator],
+        }),
+        plainPasswordRepeat: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      },
+      { validators: [RegistrationPage.passwordsEqual] },
+    ),
+    acceptPrivacyPolicy: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
+  });
+}
+
+type RegistrationForm = ReturnType<typeof registrationForm>;
+
+@Component({
+  selector: 'page-registration',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, ReactiveFormsModule, AppBarComponent],
+  templateUrl: './registration.page.html',
+  styleUrl: '../account-form.scss',
+})
+export class RegistrationPage {
+  static readonly passwordsEqual = ValidatorUtils.passwordsEqual;
+
+  readonly privacy_url = '/privacy';
+  readonly registrationForm = registrationForm();
+  /** The form's validity, as a signal for the view. */
+  readonly valid = toSignal(this.registrationForm.statusChanges.pipe(map(() => this.registrationForm.valid)), {
+    initialValue: this.registrationForm.valid,
+  });
+  private readonly repeatState = signal(0);
+
+  private readonly browser = inject(BrowserService);
+  private readonly externalUser = inject(ExternalUserService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(PlatformAdapter);
+  private readonly toast = inject(ToastService);
+  /** Set while a registration is sent: a second tap sends no second SMS. */
+  private busy = false;
+
   constructor() {
-    super('RegistrationPage');
+    countPageCreation('RegistrationPage');
+    const passwords = this.registrationForm.controls.passwords;
+    merge(passwords.statusChanges, passwords.controls.plainPasswordRepeat.valueChanges).subscribe(() =>
+      this.repeatState.update((n) => n + 1),
+    );
+  }
+
+  /** "De wachtwoorden komen niet overeen": the repetition touched or changed, and the two differ. */
+  showPasswordRepeatError(): boolean {
+    this.repeatState();
+    const passwords = this.registrationForm.controls.passwords;
+    const repeat = passwords.controls.plainPasswordRepeat;
+    return (repeat.touched || repeat.dirty) && passwords.hasError('passwordsEqual');
+  }
+
+  /** Marks the repetition touched when it loses the focus. */
+  repeatBlurred(): void {
+    this.registrationForm.controls.passwords.controls.plainPasswordRepeat.markAsTouched();
+    this.repeatState.update((n) => n + 1);
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    await this.platform.ready();
+    this.browser.openUrl(environment.api + this.privacy_url);
+  }
+
+  static sanitizeRegistrationFormData(value: RegistrationForm['value']): RegistrationRequest {
+    const { passwords, acceptPrivacyPolicy, ...fields } = structuredClone(value);
+    const ordered = {
+      emailAddress: fields.emailAddress ?? '',
+      firstName: fields.firstName ?? '',
+      lastName: fields.lastName ?? '',
+      mobileNumber: fields.mobileNumber ?? '',
+      plainPassword: passwords?.plainPassword ?? '',
+    };
+    return CaseUtils.objectKeysToSnakeCase(ordered) as unknown as RegistrationRequest;
+  }
+
+  async createAccount(): Promise<void> {
+    if (!this.registrationForm.valid || this.busy) return;
+    this.busy = true;
+    const loading = await this.loadingController.create();
+    await loading.present();
+    const request = RegistrationPage.sanitizeRegistrationFormData(this.registrationForm.getRawValue());
+    try {
+      await this.externalUser.postRegistration(request);
+    } catch (error) {
+      await loading.dismiss();
+      this.busy = false;
+      await this.toast.showCustomMessages(statusOf(error) === 409 ? REGISTRATION_TEXTS.exists : REGISTRATION_TEXTS.failed);
+      return;
+    }
+    await loading.dismiss();
+    this.busy = false;
+    await this.navCtrl.navigateForward('/registration-verify-sms', {
+      state: { emailAddress: this.registrationForm.controls.emailAddress.value },
+    });
   }
 }
