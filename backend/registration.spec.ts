@@ -12,7 +12,7 @@ const json = (path: string, body: unknown, headers: Record<string, string> = {})
   t.api(path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
 const register = (fields: Record<string, unknown> = {}) =>
   json('/registration/external', {
-    email_address: 'nieuw@bouwpartner.example',
+    email_address: 'aanmelding@bouwpartner.example',
     first_name: 'Noor',
     last_name: 'de Wit',
     mobile_number: '0611122233',
@@ -44,15 +44,15 @@ describe('registration', () => {
     const code = await lastCode();
     expect(code).toMatch(/^\d{6}$/);
     // The code typed with its leading zeros arrives as the number without them.
-    const verified = await verify(`{"email_address":"nieuw@bouwpartner.example","verification_code":${Number(code)}}`);
+    const verified = await verify(`{"email_address":"aanmelding@bouwpartner.example","verification_code":${Number(code)}}`);
     expect(verified.status).toBe(200);
-    expect((await login('nieuw@bouwpartner.example', PASSWORD)).status).toBe(403);
+    expect((await login('aanmelding@bouwpartner.example', PASSWORD)).status).toBe(403);
 
     const page = await fetch(await lastLink());
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mailadres bevestigd');
     expect((await fetch(await lastLink())).status).toBe(404);
-    expect((await login('nieuw@bouwpartner.example', PASSWORD)).status).toBe(200);
+    expect((await login('aanmelding@bouwpartner.example', PASSWORD)).status).toBe(200);
     expect((await register()).status).toBe(409);
   });
 
@@ -61,13 +61,13 @@ describe('registration', () => {
     const first = await lastCode();
     await register({ first_name: 'Nora' });
     const second = await lastCode();
-    if (first !== second) expect((await verify({ email_address: 'nieuw@bouwpartner.example', verification_code: Number(first) })).status).toBe(400);
-    expect((await verify({ email_address: 'nieuw@bouwpartner.example', verification_code: Number(second) })).status).toBe(200);
+    if (first !== second) expect((await verify({ email_address: 'aanmelding@bouwpartner.example', verification_code: Number(first) })).status).toBe(400);
+    expect((await verify({ email_address: 'aanmelding@bouwpartner.example', verification_code: Number(second) })).status).toBe(200);
   });
 
   it.each([
-    ['a wrong code', (code: string) => ({ email_address: 'nieuw@bouwpartner.example', verification_code: (Number(code) + 1) % 1_000_000 })],
-    ['a missing code', () => ({ email_address: 'nieuw@bouwpartner.example', verification_code: '' })],
+    ['a wrong code', (code: string) => ({ email_address: 'aanmelding@bouwpartner.example', verification_code: (Number(code) + 1) % 1_000_000 })],
+    ['a missing code', () => ({ email_address: 'aanmelding@bouwpartner.example', verification_code: '' })],
     ['an unknown address', (code: string) => ({ email_address: 'ander@bouwpartner.example', verification_code: Number(code) })],
     ['a body that is no JSON', () => 'code=123456'],
   ])('answers 400 to %s', async (_, body) => {
@@ -78,13 +78,13 @@ describe('registration', () => {
   it('an expired code and five wrong codes void the code until a new registration', async () => {
     await register();
     const code = Number(await lastCode());
-    t.backend.flows.pending.get('nieuw@bouwpartner.example')!.expiresAt = Date.now() - 1;
-    expect((await verify({ email_address: 'nieuw@bouwpartner.example', verification_code: code })).status).toBe(400);
+    t.backend.flows.pending.get('aanmelding@bouwpartner.example')!.expiresAt = Date.now() - 1;
+    expect((await verify({ email_address: 'aanmelding@bouwpartner.example', verification_code: code })).status).toBe(400);
 
     await register();
     const fresh = Number(await lastCode());
-    for (let i = 0; i < 5; i++) await verify({ email_address: 'nieuw@bouwpartner.example', verification_code: (fresh + 1) % 1_000_000 });
-    expect((await verify({ email_address: 'nieuw@bouwpartner.example', verification_code: fresh })).status).toBe(429);
+    for (let i = 0; i < 5; i++) await verify({ email_address: 'aanmelding@bouwpartner.example', verification_code: (fresh + 1) % 1_000_000 });
+    expect((await verify({ email_address: 'aanmelding@bouwpartner.example', verification_code: fresh })).status).toBe(429);
   });
 
   it('sends at most three codes per address an hour; the control reset clears the count and the outbox', async () => {
