@@ -107,6 +107,11 @@ describe('forms of the local backend', () => {
     expect(disclaimers).toEqual(expect.arrayContaining(['always', 'once', null, 'absent']));
     // chapters the user may switch on and off, and chapters with fixed requirements
     expect(definitions.filter((d) => d.questions[0]?.type === 'chapters').map((d) => d.questions[0].skipRequirements).sort()).toEqual([false, true]);
+    // the walk pages' cases: a first top-level repeat group, headings above questions, older questions without flags
+    expect(definitions.some((d) => d.questions[0]?.type === 'repeated')).toBe(true);
+    const all = definitions.flatMap((d) => questionsOf(d.questions));
+    expect(all.some((q) => typeof q.subtitle === 'string' && q.subtitle !== '')).toBe(true);
+    expect(all.some((q) => !('allowAttachment' in q) && !('allowRemarks' in q))).toBe(true);
     const lists = Object.values(contactLists) as any[];
     expect(lists.some((l) => l.choices.length > 500)).toBe(true);
     expect(lists.some((l) => l.manualAdditionsAllowed)).toBe(true);

@@ -1,4 +1,4 @@
-import { booleanAttribute, Directive, input } from '@angular/core';
+import { Directive, input } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import type { Choice, Question } from '../models/questionnaire';
 import { AbstractQuestion } from './abstract-question';
@@ -8,7 +8,11 @@ import { AbstractQuestion } from './abstract-question';
 export abstract class AbstractChoiceQuestion extends AbstractQuestion {
   /** Choices added by hand go into this very object, so they ride with the concept. */
   readonly question = input.required<Question>();
-  readonly manualAdditionsAllowed = input(false, { transform: booleanAttribute });
+  /**
+   * Kept as given: the controls tell "not given" (the question has no
+   * contact list) from an explicit false.
+   */
+  readonly manualAdditionsAllowed = input<boolean | undefined>(undefined);
 
   constructor(fb: FormBuilder) {
     super(fb);

@@ -248,6 +248,19 @@ export abstract class AbstractQuestionnairePage {
     await replacePage(this.navCtrl, this.prefix + overview.route);
   }
 
+  /** The footer's chapters button: no save first, answers were saved as they were given. */
+  chaptersTapped(): Promise<void> {
+    return this.move(() => this.backToChapters());
+  }
+
+  /** Back to the step before this one; without one, one step back in the navigation history. */
+  protected async goToPreviousStep(): Promise<void> {
+    if (!this.questionnaire || !this.questionRoute) return;
+    const previous = await this.routeService.getPrevQuestionRouteFor(this.questionnaire, this.questionRoute, this.readonly);
+    if (previous) await this.openBack(previous);
+    else this.navCtrl.back();
+  }
+
   /** Opens the step forward under this walk's prefix. */
   protected openForward(step: QuestionRoute): Promise<boolean> {
     return this.navCtrl.navigateForward(this.prefix + step.route);

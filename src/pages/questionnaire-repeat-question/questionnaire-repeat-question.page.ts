@@ -1,9 +1,102 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { IonicModule } from '@ionic/angular';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
+import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
+import { RadioComponent } from '../../components/radio/radio.component';
+import type { AnswerValue, Choice, Question } from '../../models/questionnaire';
+import { ChapterUtils } from '../../utils/chapter-utils';
+import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
+import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
 
-@Component({ selector: 'page-questionnaire-repeat-question', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class QuestionnaireRepeatQuestionPage extends PlaceholderPage {
+export const YES = 'Ja';
+export const NO = 'Nee';
+
+/** Closes one iteration of a repeat group: "Ja" asks for one more, "Nee" ends the group. */
+@Component({
+  selector: 'page-questionnaire-repeat-question',
+  imports: [IonicModule, AppBarComponent, QuestionHeadingComponent, QuestionnaireFooterComponent, RadioComponent],
+  template: `
+    <app-bar [showBackButton]="true" [progress]="progress" [showDashboardButton]="!isChapterQuestionnaire"
+      [showChapterButton]="isChapterQuestionnaire" />
+    <ion-content class="ion-padding">
+      @let _redraw = revision();
+      @if (loadFailed) {
+        <p class="step-not-shown">{{ stepNotShown }}</p>
+      }
+      @if (repeatQuestion; as question) {
+        <app-question-heading [heading]="questionTitle" [progress]="questionnaireProgress" [title]="question.title"
+          [description]="question.description" />
+        <app-radio [question]="question" [currentValue]="currentAnswer" [disabled]="readonly" (valueChange)="setAnswer($event)" />
+      }
+    </ion-content>
+    @if (repeatQuestion) {
+      <app-questionnaire-footer [hideChaptersButton]="!isChapterQuestionnaire" [hideBackButton]="hideBackButton"
+        [nextButtonEnabled]="isValid()" (chaptersButtonClick)="chaptersTapped()" (prevButtonClick)="prev()" (nextButtonClick)="next()" />
+    }
+  `,
+  styleUrl: '../questionnaire/questionnaire.page.css',
+})
+export class QuestionnaireRepeatQuestionPage extends AbstractQuestionnairePage {
+  readonly stepNotShown = STEP_NOT_SHOWN;
+  /** One list per page instance, written into the repeated question on every entering. */
+  readonly choices: Choice[] = [
+    { title: YES, questions: null },
+    { title: NO, questions: null },
+  ];
+  repeatQuestion?: Question;
+  currentAnswer?: AnswerValue;
+
   constructor() {
-    super('QuestionnaireRepeatQuestionPage', { params: ['conceptId', 'questionnaireId', 'answerIndex'] });
+    super();
+    countPageCreation('QuestionnaireRepeatQuestionPage');
+  }
+
+  protected override pageLoaded(): void {
+    const question = QuestionnaireUtils.getQuestionUsingPath(this.questionnaire!.questions, this.vintageQuestionPath);
+    this.repeatQuestion = question;
+    if (!question) return;
+    if (Array.isArray(question.answers) && question.answers.length > 0) this.currentAnswer = question.answers[this.answerIndex];
+    question.choices = this.choices;
+    // "Vorige" stays on every repeat step: its previous step is the iteration's last question.
+    this.hideBackButton = false;
+  }
+
+  /** "Nee" drops the group's later "Ja"/"Nee" answers; the answers of its questions stay. */
+  async setAnswer(answer: AnswerValue | undefined): Promise<void> {
+    const question = this.repeatQuestion;
+    if (!question || this.readonly) return;
+    if (!Array.isArray(question.answers)) question.answers = [];
+    const index = Number.isNaN(this.answerIndex) ? 0 : this.answerIndex;
+    question.answers[index] = answer;
+    if (answer === NO && question.answers.length > index + 1) question.answers.length = index + 1;
+    this.currentAnswer = answer;
+    this.redraw();
+    if (this.concept) await this.conceptService.saveConcept(this.concept, this.router.url);
+  }
+
+  /** Read-only steps never block the walk of a sent questionnaire. */
+  isValid(): boolean {
+    return this.readonly || !QuestionnaireUtils.isEmptyAnswer(this.currentAnswer);
+  }
+
+  prev(): Promise<void> {
+    return this.move(() => this.goToPreviousStep());
+  }
+
+  next(): Promise<void> {
+    return this.move(async () => {
+      const { questionnaire, questionRoute } = this;
+      if (!questionnaire || !questionRoute) return;
+      const nextStep = await this.routeService.getNextQuestionRouteFor(questionnaire, questionRoute, this.readonly);
+      if (this.isChapterQuestionnaire && (!nextStep || !ChapterUtils.questionsForSameChapter(this.vintageQuestionPath, nextStep.vintageQuestionPath))) {
+        await this.backToChapters();
+      } else if (nextStep) {
+        await this.openForward(nextStep);
+      } else {
+        await this.leaveWalk();
+      }
+    });
   }
 }

@@ -1,9 +1,163 @@
+import { AsyncPipe } from '@angular/common';
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { IonicModule } from '@ionic/angular';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
+import { NumberComponent } from '../../components/number/number.component';
+import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
+import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
+import { RadioComponent } from '../../components/radio/radio.component';
+import { TextComponent } from '../../components/text/text.component';
+import { QuestionType } from '../../enums/question-type';
+import { SearchableSettings } from '../../enums/searchable-settings';
+import type { AnswerValue, Question } from '../../models/questionnaire';
+import { countPageCreation } from '../../app/test-hooks';
+import { ChapterUtils } from '../../utils/chapter-utils';
+import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
+import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
 
-@Component({ selector: 'page-questionnaire', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class QuestionnairePage extends PlaceholderPage {
+export const OFFLINE_MAP_TEXT = 'Je werkt offline. De kaart is alleen in online modus beschikbaar.';
+
+type EntryList = 'answers' | 'attachments' | 'remarks';
+
+/** One question of a walk: its heading, its answer control and the footer that moves on. */
+@Component({
+  selector: 'page-questionnaire',
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    AppBarComponent,
+    QuestionHeadingComponent,
+    QuestionnaireFooterComponent,
+    RadioComponent,
+    CheckboxComponent,
+    NumberComponent,
+    TextComponent,
+  ],
+  templateUrl: './questionnaire.page.html',
+  styleUrl: './questionnaire.page.css',
+})
+export class QuestionnairePage extends AbstractQuestionnairePage {
+  readonly stepNotShown = STEP_NOT_SHOWN;
+  readonly offlineMapText = OFFLINE_MAP_TEXT;
+  readonly types = QuestionType;
+  /** Set only by the number control's validity; kept across enterings. */
+  validity = true;
+
   constructor() {
-    super('QuestionnairePage', { params: ['conceptId', 'questionnaireId', 'answerIndex'] });
+    super();
+    countPageCreation('QuestionnairePage');
+  }
+
+  protected override pageLoaded(): void {
+    const question = this.currentQuestion!;
+    if (question.allowAttachment === undefined) question.allowAttachment = false;
+    if (question.allowRemarks === undefined) question.allowRemarks = false;
+    if (this.answerIndex !== 0) this.prefillRepeatedQuestionAnswer(question);
+  }
+
+  /** A later iteration of a repeat group starts from the empty text, which every control reads as no answer. */
+  prefillRepeatedQuestionAnswer(question: Question): void {
+    if (Array.isArray(question.answers) && QuestionnaireUtils.hasNoValue(question.answers[this.answerIndex])) {
+      question.answers[this.answerIndex] = '';
+    }
+  }
+
+  getQuestionValue(question: Question): AnswerValue | undefined {
+    return Array.isArray(question.answers) ? question.answers[this.answerIndex] : '';
+  }
+
+  getQuestionRequirements(question: Question): unknown[] {
+    return Array.isArray(question.requirements) ? question.requirements : [];
+  }
+
+  requiresSearchableChoices(question: Question): boolean {
+    return (question.choices?.length ?? 0) >= SearchableSettings.MIN_ITEM_COUNT;
+  }
+
+  /** Written at once, before the save is awaited, so a following "Volgende" sees it. */
+  async setCurrentQuestionValue(value: AnswerValue | undefined): Promise<void> {
+    if (!this.currentQuestion) return;
+    this.setValueByQuestion(this.currentQuestion, value);
+    await this.updateConcept();
+  }
+
+  /** Rides with the next save. */
+  setCurrentQuestionAttachment(list: unknown[]): void {
+    if (this.currentQuestion) this.setAttachmentByQuestion(this.currentQuestion, list);
+  }
+
+  /** Rides with the next save. */
+  setCurrentQuestionRemarks(list: unknown[]): void {
+    if (this.currentQuestion) this.setRemarksByQuestion(this.currentQuestion, list);
+  }
+
+  setValueByQuestion(question: Question, value: AnswerValue | undefined): void {
+    this.writeEntry(question, 'answers', value);
+  }
+
+  setAttachmentByQuestion(question: Question, list: unknown[]): void {
+    this.writeEntry(question, 'attachments', list);
+  }
+
+  setRemarksByQuestion(question: Question, list: unknown[]): void {
+    this.writeEntry(question, 'remarks', list);
+  }
+
+  /** Entries skipped on the way stay holes. */
+  private writeEntry(question: Question, list: EntryList, value: unknown): void {
+    if (!Array.isArray(question[list])) question[list] = [];
+    question[list]![this.answerIndex] = value;
+    this.redraw();
+  }
+
+  setValidity(valid: boolean): void {
+    this.validity = valid;
+    this.redraw();
+  }
+
+  get isOfflineMap(): boolean {
+    return this.currentQuestion?.type === QuestionType.LATLNG && this.offline;
+  }
+
+  isValid(): boolean {
+    const question = this.currentQuestion;
+    if (this.readonly || this.isOfflineMap) return true;
+    if (!question || question.required !== true) return true;
+    const answer = Array.isArray(question.answers) ? question.answers[this.answerIndex] : undefined;
+    const given = !QuestionnaireUtils.isEmptyAnswer(answer) && !(Array.isArray(answer) && answer.length === 0);
+    return given && this.validity;
+  }
+
+  next(): Promise<void> {
+    return this.move(async () => {
+      await this.updateConcept();
+      const { questionnaire, questionRoute } = this;
+      if (!questionnaire || !questionRoute) return;
+      const nextStep = await this.routeService.getNextQuestionRouteFor(questionnaire, questionRoute, this.readonly);
+      if (nextStep) {
+        if (this.isChapterQuestionnaire && !ChapterUtils.questionsForSameChapter(this.vintageQuestionPath, nextStep.vintageQuestionPath)) {
+          await this.backToChapters();
+        } else {
+          await this.openForward(nextStep);
+        }
+      } else if (this.readonly && questionRoute.parentQuestion?.type === QuestionType.CHAPTERS) {
+        const [overview] = await this.routeService.getQuestionRoutes(questionnaire, false, true);
+        await this.navCtrl.navigateBack(this.prefix + overview.route, { replaceUrl: true });
+      } else {
+        await this.leaveWalk();
+      }
+    });
+  }
+
+  prev(): Promise<void> {
+    return this.move(async () => {
+      await this.updateConcept();
+      if (this.isChapterQuestionnaire && ChapterUtils.isFirstChapterQuestion(this.vintageQuestionPath)) {
+        await this.backToChapters();
+      } else {
+        await this.goToPreviousStep();
+      }
+    });
   }
 }

@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { FormArray, FormBuilder, FormControl } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
+import type { Choice } from '../../models/questionnaire';
+
+let nextId = 0;
+
+/** Multiple choice: one row per choice with a tick that the control keeps itself. */
+@Component({
+  selector: 'app-checkbox',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule],
+  template: `
+    <!-- The field for a choice added by hand goes here, above the choices, when manualAdditionsAllowed() is true. -->
+    @if (showChoices()) {
+      <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
+      <div class="rows" role="group" [attr.aria-labelledby]="headingId">
+        @for (choice of choices(); track $index) {
+          <button type="button" class="row" role="checkbox" [class.ticked]="ticks()[$index]"
+            [attr.aria-checked]="!!ticks()[$index]" [disabled]="disabled()" (click)="choose(choice)">
+            <ion-icon [name]="ticks()[$index] ? 'checkmark-circle' : 'ellipse-outline'" aria-hidden="true"></ion-icon>
+            <span class="texts">
+              <span class="title">{{ choice.title }}</span>
+              @if (choice.subtitle) {
+                <span class="subtitle">{{ choice.subtitle }}</span>
+              }
+            </span>
+          </button>
+        }
+      </div>
+      @if (choices().length === 0 && manualAdditionsAllowed() === false) {
+        <p class="no-choice">Er zijn geen keuze(s) geselecteerd.</p>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .choice-heading {
+      margin: 0 0 12px;
+      font-size: 1rem;
+      font-weight: bold;
+    }
+    .rows {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      padding: 10px 14px;
+      border: 2px solid var(--ion-color-primary, var(--theme-color-primary));
+      border-radius: 8px;
+      background: #ffffff;
+      color: var(--theme-color-text);
+      font: inherit;
+      font-size: 1rem;
+      text-align: left;
+      cursor: pointer;
+    }
+    .row.ticked {
+      background: var(--ion-color-primary, var(--theme-color-primary));
+      color: #ffffff;
+    }
+    .row:disabled {
+      cursor: default;
+    }
+    ion-icon {
+      flex: none;
+      font-size: 24px;
+    }
+    .texts {
+      display: flex;
+      flex-direction: column;
+      overflow-wrap: anywhere;
+    }
+    .subtitle {
+      font-size: 0.8rem;
+    }
+    .no-choice {
+      color: var(--theme-color-dark-grey);
+    }
+  `,
+})
+export class CheckboxComponent extends AbstractChoiceQuestion {
+  readonly headingId = `checkbox-heading-${++nextId}`;
+  readonly choices = computed(() => this.question().choices ?? []);
+  readonly showChoices = computed(() => this.choices().length > 0 || this.manualAdditionsAllowed() === false);
+  /** Flag i belongs to choice i; set from the stored answer on creation only. */
+  readonly ticks = signal<boolean[]>([]);
+
+  constructor(fb: FormBuilder) {
+    super(fb);
+  }
+
+  override createForm(fb: FormBuilder): void {
+    const stored = this.currentValue();
+    const flags = this.choices().map((choice) => Array.isArray(stored) && stored.includes(choice.title));
+    this.ticks.set(flags);
+    this.questionForm = fb.group({
+      current: fb.array(flags.map((flag) => new FormControl({ value: flag, disabled: this.disabled() }))),
+    });
+  }
+
+  choose(choice: Choice, newAddition = false): void {
+    const flags = [...this.ticks()];
+    const array = this.questionForm.controls['current'] as FormArray;
+    if (newAddition) {
+      flags.push(false);
+      array.push(new FormControl(false));
+    }
+    const index = this.choices().indexOf(choice);
+    if (index >= 0) {
+      flags[index] = !flags[index];
+      array.at(index).setValue(flags[index]);
+    }
+    this.ticks.set(flags);
+    const titles = this.choices()
+      .filter((entry, i) => flags[i] && entry.title)
+      .map((entry) => entry.title);
+    this.valueChange.emit(titles);
+  }
+}

@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { FormBuilder } from '@angular/forms';
+import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
+import type { Choice } from '../../models/questionnaire';
+
+let nextId = 0;
+
+/** Single choice: one chip per choice; the chip of the stored answer is marked. */
+@Component({
+  selector: 'app-radio',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <!-- The field for a choice added by hand goes here, above the choices, when manualAdditionsAllowed() is true. -->
+    @if (showChoices()) {
+      <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
+      <div class="chips" role="radiogroup" [attr.aria-labelledby]="headingId">
+        @for (choice of choices(); track $index) {
+          <button type="button" class="chip" role="radio" [class.marked]="choice.title === currentValue()"
+            [attr.aria-checked]="choice.title === currentValue()" [disabled]="disabled()" (click)="choose(choice)">
+            <span class="title">{{ choice.title }}</span>
+            @if (choice.subtitle) {
+              <span class="subtitle">{{ choice.subtitle }}</span>
+            }
+          </button>
+        }
+      </div>
+    }
+    @if (choices().length === 0) {
+      <p class="no-choice">Er is geen keuze geselecteerd.</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .choice-heading {
+      margin: 0 0 12px;
+      font-size: 1rem;
+      font-weight: bold;
+    }
+    .chips {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 10px;
+    }
+    .chip {
+      display: inline-flex;
+      flex-direction: column;
+      align-items: center;
+      max-width: 100%;
+      padding: 10px 20px;
+      border: 0;
+      border-radius: 999px;
+      background: var(--ion-color-primary, var(--theme-color-primary));
+      color: #ffffff;
+      font: inherit;
+      font-size: 1rem;
+      text-align: center;
+      overflow-wrap: anywhere;
+      cursor: pointer;
+    }
+    .chip.marked {
+      background: var(--theme-color-darker);
+    }
+    .chip:disabled {
+      cursor: default;
+    }
+    .subtitle {
+      font-size: 0.8rem;
+    }
+    .no-choice {
+      color: var(--theme-color-dark-grey);
+    }
+  `,
+})
+export class RadioComponent extends AbstractChoiceQuestion {
+  readonly headingId = `radio-heading-${++nextId}`;
+
+  /** The question's own list: choices added by hand appear in it. */
+  readonly choices = computed(() => this.question().choices ?? []);
+  readonly showChoices = computed(() => this.choices().length > 0 || this.manualAdditionsAllowed() === false);
+
+  constructor(fb: FormBuilder) {
+    super(fb);
+  }
+
+  /** The mark follows the stored answer the host passes back, not this form. */
+  choose(choice: Choice): void {
+    const current = this.questionForm.controls['current'];
+    if (this.choices().includes(choice)) current.setValue(choice.title);
+    this.valueChange.emit(current.value);
+  }
+}
