@@ -6,6 +6,7 @@ import { eventBusBenchmarks } from './event-bus.bench';
 import { formEngineBenchmarks } from './form-engine.bench';
 import { report } from './harness';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
+import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
 import { startUpBrowserBenchmarks } from './start-up.browser.bench';
 
 eventBusBenchmarks();
@@ -16,6 +17,7 @@ await conceptBenchmarks();
 if (!process.argv.includes('--no-browser')) {
   await withBrowserBench(async (browser) => {
     await startUpBrowserBenchmarks(browser);
+    await questionnaireWalkBrowserBenchmarks(browser);
   });
 }
 

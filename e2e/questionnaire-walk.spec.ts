@@ -102,7 +102,7 @@ test('a required checkbox blocks, unblocks and blocks; whole and decimal numbers
   await expectStep(page, { title: 'Toelichting', next: 'disabled' });
   // A text question shows its description as the hint of its field only.
   await expect(shown(page).locator('.question-description')).toHaveCount(0);
-  await expect(shown(page).locator('app-text ion-textarea')).toHaveAttribute('placeholder', 'Wat viel je op?');
+  await expect(shown(page).locator('app-text textarea')).toHaveAttribute('placeholder', 'Wat viel je op?');
   await shown(page).locator('app-text textarea').fill('Vak te kort');
   await expectStep(page, { next: 'Volgende' });
   await page.screenshot({ path: 'e2e/.artifacts/walk-text.png' });
