@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { renderHost } from '../../testing/render-host';
 import type { AnswerValue, Question } from '../../models/questionnaire';
 import { CheckboxComponent } from './checkbox.component';
 
@@ -20,10 +21,7 @@ describe('CheckboxComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   async function render(setup: (h: Host) => void = () => undefined) {
-    const fixture = TestBed.createComponent(Host);
-    setup(fixture.componentInstance);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixture, host, root } = await renderHost(Host, setup);
     const rows = () => [...root.querySelectorAll<HTMLButtonElement>('.row')];
     const ticked = () => rows().map((row) => row.classList.contains('ticked'));
     const tap = async (...indexes: number[]) => {
@@ -32,7 +30,7 @@ describe('CheckboxComponent', () => {
     };
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
     const control = () => fixture.debugElement.children[0].componentInstance as CheckboxComponent;
-    return { fixture, host: fixture.componentInstance, rows, ticked, tap, text, control };
+    return { fixture, host, rows, ticked, tap, text, control };
   }
 
   it('ticks C then A, then unticks both: the lists follow choice order', async () => {

@@ -34,15 +34,8 @@ let nextId = 0;
       }
     }
   `,
+  styleUrls: ['../radio/choice-controls.css'],
   styles: `
-    :host {
-      display: block;
-    }
-    .choice-heading {
-      margin: 0 0 12px;
-      font-size: 1rem;
-      font-weight: bold;
-    }
     .rows {
       display: flex;
       flex-direction: column;
@@ -67,9 +60,6 @@ let nextId = 0;
       background: var(--ion-color-primary, var(--theme-color-primary));
       color: #ffffff;
     }
-    .row:disabled {
-      cursor: default;
-    }
     ion-icon {
       flex: none;
       font-size: 24px;
@@ -78,12 +68,6 @@ let nextId = 0;
       display: flex;
       flex-direction: column;
       overflow-wrap: anywhere;
-    }
-    .subtitle {
-      font-size: 0.8rem;
-    }
-    .no-choice {
-      color: var(--theme-color-dark-grey);
     }
   `,
 })

@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { renderHost } from '../../testing/render-host';
 import type { AnswerValue } from '../../models/questionnaire';
 import { NumberComponent } from './number.component';
 
@@ -19,15 +20,13 @@ describe('NumberComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   async function render(setup: (h: Host) => void = () => undefined) {
-    const fixture = TestBed.createComponent(Host);
-    setup(fixture.componentInstance);
-    await fixture.whenStable();
-    const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
+    const { fixture, host, root } = await renderHost(Host, setup);
+    const input = root.querySelector('input')!;
     const type = (text: string) => {
       input.value = text;
       input.dispatchEvent(new Event('input'));
     };
-    return { fixture, host: fixture.componentInstance, input, type };
+    return { fixture, host, input, type };
   }
 
   it.each([

@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { renderHost } from '../../testing/render-host';
 import type { AnswerValue, Choice, Question } from '../../models/questionnaire';
 import { RadioComponent } from './radio.component';
 
@@ -26,15 +27,12 @@ describe('RadioComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   async function render(setup: (h: Host) => void = () => undefined) {
-    const fixture = TestBed.createComponent(Host);
-    setup(fixture.componentInstance);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixture, host, root } = await renderHost(Host, setup);
     const chips = () => [...root.querySelectorAll<HTMLButtonElement>('.chip')];
     const marked = () => chips().filter((chip) => chip.classList.contains('marked')).map((chip) => chip.querySelector('.title')!.textContent);
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
     const control = () => fixture.debugElement.children[0].componentInstance as RadioComponent;
-    return { fixture, host: fixture.componentInstance, root, chips, marked, text, control };
+    return { fixture, host, root, chips, marked, text, control };
   }
 
   it('offers the choices under "Maak een keuze" and marks the stored answer as the host passes it back', async () => {

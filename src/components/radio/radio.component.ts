@@ -29,15 +29,8 @@ let nextId = 0;
       <p class="no-choice">Er is geen keuze geselecteerd.</p>
     }
   `,
+  styleUrls: ['./choice-controls.css'],
   styles: `
-    :host {
-      display: block;
-    }
-    .choice-heading {
-      margin: 0 0 12px;
-      font-size: 1rem;
-      font-weight: bold;
-    }
     .chips {
       display: flex;
       flex-wrap: wrap;
@@ -61,15 +54,6 @@ let nextId = 0;
     }
     .chip.marked {
       background: var(--theme-color-darker);
-    }
-    .chip:disabled {
-      cursor: default;
-    }
-    .subtitle {
-      font-size: 0.8rem;
-    }
-    .no-choice {
-      color: var(--theme-color-dark-grey);
     }
   `,
 })

@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { renderHost } from '../../testing/render-host';
 import { TextAutoheightComponent } from './text-autoheight.component';
 
 @Component({
@@ -18,13 +19,10 @@ describe('TextAutoheightComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   async function render(setup: (h: Host) => void = () => undefined) {
-    const fixture = TestBed.createComponent(Host);
-    setup(fixture.componentInstance);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixture, host, root } = await renderHost(Host, setup);
     const box = root.querySelector('ion-textarea') as HTMLElement & { value: string };
     const counter = () => root.querySelector('.counter')?.textContent?.trim() ?? null;
-    return { fixture, host: fixture.componentInstance, box, counter };
+    return { fixture, host, box, counter };
   }
 
   it('binds the text both ways and reports every edit, nothing at set-up', async () => {

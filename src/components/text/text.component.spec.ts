@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { renderHost } from '../../testing/render-host';
 import type { AnswerValue } from '../../models/questionnaire';
 import { TextComponent } from './text.component';
 
@@ -20,10 +21,7 @@ describe('TextComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   async function render(setup: (h: Host) => void = () => undefined) {
-    const fixture = TestBed.createComponent(Host);
-    setup(fixture.componentInstance);
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixture, host, root } = await renderHost(Host, setup);
     const box = root.querySelector('ion-textarea') as HTMLElement & { value: string; disabled: boolean; placeholder?: string };
     const type = async (text: string) => {
       box.value = text;
@@ -32,7 +30,7 @@ describe('TextComponent', () => {
     };
     const counter = () => root.querySelector('.counter')?.textContent?.trim() ?? null;
     const control = () => fixture.debugElement.children[0].componentInstance as TextComponent;
-    return { fixture, host: fixture.componentInstance, box, type, counter, control };
+    return { fixture, host, box, type, counter, control };
   }
 
   it('reports nothing when it shows a stored text or an empty box', async () => {

@@ -20,8 +20,7 @@ export const NO = 'Nee';
   template: `
     <app-bar [showBackButton]="true" [progress]="progress" [showDashboardButton]="!isChapterQuestionnaire"
       [showChapterButton]="isChapterQuestionnaire" />
-    <ion-content class="ion-padding">
-      @let _redraw = revision();
+    <ion-content class="ion-padding" [attr.data-revision]="revision()">
       @if (loadFailed) {
         <p class="step-not-shown">{{ stepNotShown }}</p>
       }
