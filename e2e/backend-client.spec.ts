@@ -1,6 +1,7 @@
 // The backend client, sign-in state and offline-first reader against the local backend.
 import type { Page } from '@playwright/test';
 import { backend, expect, hook, test, type LoggedRequest } from './support';
+import { expectStack } from './shell-support';
 
 const bearerOf = (request: LoggedRequest | undefined) => request?.headers['authorization'] ?? null;
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
@@ -125,20 +126,30 @@ test('a device copy is served when the backend is unreachable', async ({ page, c
   expect(await backend.requests()).toEqual([]);
 });
 
-test('a sign-in token in the page address is taken and leaves no trace in the address or history', async ({ page }) => {
+test('a sign-in token in the page address is taken by the login choice and leaves no trace in the address or history', async ({ page }) => {
   const pair = await backend.token({ kind: 'external' });
-  await page.goto(`/?access_token=${encodeURIComponent(pair.access_token)}`);
-  await page.waitForURL(/\/choose-login\?access_token=/);
-  const before = await page.evaluate(() => history.length);
-  expect(await hook(page, (h) => h.core.auth.handleRedirect())).toBe(true);
-  expect(await page.evaluate(() => [location.search, location.hash, history.length])).toEqual(['', '', before]);
-  expect(await hook(page, (h) => h.core.auth.token)).toBe(pair.access_token);
+  const ofAddress = () => page.evaluate(() => [location.pathname, location.search, location.hash]);
+  const referrerPolicy = () => page.evaluate(() => document.querySelector('meta[name="referrer"]')?.getAttribute('content'));
 
-  // Signed in, the next start would go on to the dashboard.
-  await hook(page, (h) => h.core.auth.logout());
+  // In the query of the empty address, in the fragment, and on another address.
+  for (const address of [`/?access_token=${pair.access_token}`, `/#access_token=${pair.access_token}`, `/news-list?x=1&access_token=${pair.access_token}`]) {
+    await page.goto('about:blank');
+    await page.goto(address);
+    await expectStack(page, 'DashboardPage', 1);
+    expect(await ofAddress()).toEqual(['/dashboard', '', '']);
+    expect(await hook(page, (h) => h.core.auth.token)).toBe(pair.access_token);
+    expect(await referrerPolicy()).toBe('no-referrer');
+    await hook(page, (h) => h.core.auth.logout());
+    // The entry the token came in on holds it no more.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/dashboard');
+    expect(page.url()).not.toContain('access_token');
+  }
+
+  // An expired token is dropped: the login choice stays, its address clean.
   const expired = await backend.token({ kind: 'external', lifetimeSeconds: -60 });
   await page.goto(`/?access_token=${encodeURIComponent(expired.access_token)}`);
-  await page.waitForURL(/\/choose-login\?access_token=/);
-  expect(await hook(page, (h) => h.core.auth.handleRedirect())).toBe(false);
-  expect(await page.evaluate(() => location.search)).toBe('');
+  await expectStack(page, 'ChooseLoginPage', 1);
+  expect(await ofAddress()).toEqual(['/choose-login', '', '']);
+  expect(await hook(page, (h) => h.core.auth.isAuthenticated())).toBe(false);
 });

@@ -2,10 +2,14 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
+import { WindowLocationUtils } from './utils/window-location-utils';
 
 if (environment.production) {
   enableProdMode();
 }
+
+// Before the router reads the address: a sign-in token in it leaves it at once.
+WindowLocationUtils.holdAddressToken();
 
 platformBrowser()
   .bootstrapModule(AppModule)

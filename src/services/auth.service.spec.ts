@@ -6,6 +6,7 @@ import { JWT_OPTIONS, JwtModule } from '@auth0/angular-jwt';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { JwtOptionsFactory } from '../functions/jwt-options-factory';
+import { WindowLocationUtils } from '../utils/window-location-utils';
 import { FakeStorage, FakeToast, FakeTracking, fakeCoreServices, fakeJwt, settle } from '../testing/fake-core-services';
 import { AccessType, AuthService, InvalidTokenError, RENEWAL_FAILED_TEXT } from './auth.service';
 import { AzureAuthService } from './azure-auth.service';
@@ -423,6 +424,31 @@ describe('AuthService', () => {
     it('fails on a malformed escape in the address', async () => {
       at('?access_token=%E0%A4%A');
       await expect(auth.handleRedirect()).rejects.toThrow(URIError);
+    });
+
+    it('takes a token from the fragment as from the query', async () => {
+      const token = external('1001');
+      at(`?x=1#access_token=${token}`);
+      expect(await auth.handleRedirect()).toBe(true);
+      expect(location.search + location.hash).toBe('');
+      expect(auth.token).toBe(token);
+    });
+
+    it('takes the token held from the start once; a user signed in at start drops it', async () => {
+      const token = external('1001');
+      history.replaceState(null, '', `/dashboard?access_token=${token}`);
+      WindowLocationUtils.holdAddressToken();
+      at('');
+      expect(await auth.handleRedirect()).toBe(true);
+      await auth.logout();
+      expect(await auth.handleRedirect()).toBe(false);
+
+      stored(external('1002'), AccessType.EXTERNAL);
+      history.replaceState(null, '', `/?access_token=${token}`);
+      WindowLocationUtils.holdAddressToken();
+      await auth.initAccessToken();
+      expect(await auth.handleRedirect()).toBe(false);
+      expect(auth.getUserId()).toBe('1002');
     });
   });
 

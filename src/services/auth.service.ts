@@ -85,6 +85,8 @@ export class AuthService {
       this.accessToken = typeof token === 'string' && token !== '' ? token : null;
       this.accessType = asAccessType(type);
       if (!this.isAuthenticated()) await this.requestNewJwt();
+      // A signed-in user goes on to the dashboard: a token from the address is not for them.
+      if (this.isAuthenticated()) WindowLocationUtils.dropHeldToken();
       this.events.publish('auth:initiated');
     } catch (error) {
       console.error('err', error);
@@ -121,12 +123,13 @@ export class AuthService {
   }
 
   /**
-   * Sign-in with a token from the page address. Only a token that reads as a
+   * Sign-in with a token from the page address (its query, else its fragment,
+   * or the one taken off it at start). Only a token that reads as a
    * JSON Web Token and has not expired is taken; the address loses its query
    * either way, and the token is neither logged nor reported.
    */
   async handleRedirect(): Promise<boolean> {
-    const token = WindowLocationUtils.getParams()['access_token'];
+    const token = WindowLocationUtils.getParams(WindowLocationUtils.takeTokenQuery())['access_token'];
     if (!token) return false;
     WindowLocationUtils.stripToken();
     const claims = this.tryClaims(token);

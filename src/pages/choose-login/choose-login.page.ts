@@ -1,9 +1,129 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicModule, LoadingController, NavController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { AuthService } from '../../services/auth.service';
+import { AzureAuthService } from '../../services/azure-auth.service';
+import { toSafeReport } from '../../services/tracking/redact';
+import { TrackingService } from '../../services/tracking/tracking.service';
+import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 
-@Component({ selector: 'page-choose-login', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class ChooseLoginPage extends PlaceholderPage {
+/**
+ * The first screen of a user who is not signed in: external login or staff
+ * sign-in. Every time it has been shown it takes a sign-in token from the
+ * page address, or else has the identity platform forget its account.
+ */
+@Component({
+  selector: 'page-choose-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, TranslateModule, AppBarComponent],
+  template: `
+    <app-bar color="navbar" [showDashboardButton]="false" />
+    <ion-content [fullscreen]="true" class="login-background">
+      <div class="login-choice">
+        <h1 class="title">{{ 'LOGIN.title' | translate }}</h1>
+        <p class="slogan">{{ 'LOGIN.slogan' | translate }}</p>
+        <ion-button id="button-login-external" expand="block" color="light" (click)="goToExternalAccountLogin()">
+          {{ 'LOGIN.buttons.external' | translate }}
+        </ion-button>
+        <ion-button id="button-login-internal" expand="block" color="primary" class="wrap" (click)="azureAuthenticate()">
+          {{ 'LOGIN.buttons.internal' | translate }}
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    app-bar {
+      position: absolute;
+      inset: 0 0 auto 0;
+      z-index: 10;
+    }
+    .login-background {
+      --background: #021e34 url('/assets/images/loginbackground.jpg') center / cover no-repeat;
+    }
+    .login-choice {
+      position: absolute;
+      inset: auto 0 0 0;
+      padding: 16px 20px calc(24px + env(safe-area-inset-bottom));
+      text-align: center;
+      color: var(--theme-color-light);
+    }
+    .title {
+      margin: 0 0 8px;
+      font-size: 1.75rem;
+      font-weight: 500;
+    }
+    .slogan {
+      margin: 0 0 16px;
+    }
+    .slogan:empty {
+      display: none;
+    }
+    ion-button {
+      margin: 12px 0 0;
+      min-height: 48px;
+    }
+    ion-button.wrap {
+      height: auto;
+      --padding-top: 12px;
+      --padding-bottom: 12px;
+      white-space: normal;
+    }
+  `,
+})
+export class ChooseLoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly azure = inject(AzureAuthService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly tracking = inject(TrackingService);
+
+  /** The forced sign-out started on the latest entry; a staff sign-in waits for it. */
+  private clearing: Promise<void> = Promise.resolve();
+  private readonly signingIn = new BusyMark();
+
   constructor() {
-    super('ChooseLoginPage');
+    countPageCreation('ChooseLoginPage');
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    try {
+      if (await this.auth.handleRedirect()) {
+        await this.azureAuthCompleted();
+        return;
+      }
+    } catch (error) {
+      console.error('Error handling authentication redirect', toSafeReport(error).error);
+      this.tracking.exception(error);
+      return;
+    }
+    // Not awaited: the page stays usable; it never fails.
+    this.clearing = this.azure.forceClear();
+  }
+
+  goToExternalAccountLogin(): void {
+    void this.navCtrl.navigateForward('/external-account-login');
+  }
+
+  /** Staff sign-in behind the page's own overlay. A failure, a cancel included, shows nothing. */
+  azureAuthenticate(): Promise<void> {
+    return this.signingIn.run(async () => {
+      try {
+        await behindOverlay(this.loadingCtrl, async () => {
+          // Else the silent sign-in could pick up the account the clear is about to forget.
+          await this.clearing;
+          await this.auth.internalUserAuthenticate();
+        });
+        await this.azureAuthCompleted();
+      } catch (error) {
+        console.error('Auth exception', toSafeReport(error).error);
+        this.tracking.exception(error);
+      }
+    });
+  }
+
+  async azureAuthCompleted(): Promise<void> {
+    await this.navCtrl.navigateRoot('/dashboard');
   }
 }
