@@ -5,6 +5,7 @@ import { conceptBenchmarks } from './concepts.bench';
 import { eventBusBenchmarks } from './event-bus.bench';
 import { formEngineBenchmarks } from './form-engine.bench';
 import { report } from './harness';
+import { loginChoiceBrowserBenchmarks } from './login-choice.browser.bench';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
 import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
 import { startUpBrowserBenchmarks } from './start-up.browser.bench';
@@ -18,6 +19,7 @@ if (!process.argv.includes('--no-browser')) {
   await withBrowserBench(async (browser) => {
     await startUpBrowserBenchmarks(browser);
     await questionnaireWalkBrowserBenchmarks(browser);
+    await loginChoiceBrowserBenchmarks(browser);
   });
 }
 

@@ -1,7 +1,7 @@
 // The backend client, sign-in state and offline-first reader against the local backend.
 import type { Page } from '@playwright/test';
 import { backend, expect, hook, test, type LoggedRequest } from './support';
-import { expectStack } from './shell-support';
+import { expectStack, start } from './shell-support';
 
 const bearerOf = (request: LoggedRequest | undefined) => request?.headers['authorization'] ?? null;
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
@@ -75,6 +75,11 @@ test('a failed renewal signs out and the read goes out without a token', async (
 
 test('staff sign in through the identity client, renew silently, and a sign-out opens no new sign-in', async ({ page }) => {
   await backend.patch({ identity: { interactiveAccount: '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f', silent: true, lifetimeSeconds: 20 } });
+  // Away from the login choice first: its entry clears the remembered account, and
+  // entered late it would forget the one this sign-in brings.
+  await start(page);
+  await hook(page, (h) => h.navCtrl.navigateRoot('/support'));
+  await expectStack(page, 'SupportPage', 1);
   await hook(page, (h) => h.core.auth.internalUserAuthenticate());
   expect(await hook(page, (h) => [h.core.auth.isInternalUser(), h.core.auth.getUserId()])).toEqual([
     true,

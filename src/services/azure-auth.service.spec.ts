@@ -121,4 +121,22 @@ describe('AzureAuthService', () => {
     expect(client.calls.filter((call) => call.startsWith('signOut'))).toEqual(signOuts);
     expect(tracking.exceptions).toHaveLength(reports);
   });
+
+  it('a sign-in started during a clear waits for it; a clear asked for during a sign-in forgets nothing', async () => {
+    platform.fireReady();
+    const azure = create();
+    const clear = azure.forceClear();
+    const signIn = azure.authenticate();
+    await Promise.all([clear, signIn]);
+    expect(client.calls).toEqual(['initialize', 'accounts', 'signOut:account-1', 'silent']);
+
+    client.calls = [];
+    client.silent = 'fail';
+    const second = azure.authenticate();
+    await azure.forceClear();
+    expect(await second).toBe('interactive-token');
+    expect(client.calls).toEqual(['silent', 'interactive']);
+    await azure.forceClear();
+    expect(client.calls.at(-1)).toBe('signOut:account-1');
+  });
 });

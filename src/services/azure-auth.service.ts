@@ -57,6 +57,10 @@ export class AzureAuthService {
 
   readonly isReady$ = new BehaviorSubject<boolean>(false);
   private readonly ready: Promise<void>;
+  /** Sign-ins (and silent renewals) under way. */
+  private signIns = 0;
+  /** The latest clear of a remembered account; it never fails. */
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor() {
     // A client that fails, or never answers, to initialise makes every wait
@@ -84,6 +88,17 @@ export class AzureAuthService {
   }
 
   async nativeRefreshToken(): Promise<string> {
+    this.signIns++;
+    try {
+      // A clear under way ends first: else it could forget the account this sign-in brings.
+      await this.clearing;
+      return await this.signIn();
+    } finally {
+      this.signIns--;
+    }
+  }
+
+  private async signIn(): Promise<string> {
     await this.initReady();
     try {
       return await this.client.acquireTokenSilent();
@@ -124,8 +139,18 @@ export class AzureAuthService {
     }
   }
 
-  /** Signs out an account the client still remembers; never fails. */
-  async forceClear(): Promise<void> {
+  /**
+   * Signs out an account the client still remembers; never fails. Asked for
+   * while a sign-in is under way it does nothing: the account the client
+   * remembers then is the one that sign-in brings.
+   */
+  forceClear(): Promise<void> {
+    if (this.signIns > 0) return Promise.resolve();
+    this.clearing = this.clearRemembered();
+    return this.clearing;
+  }
+
+  private async clearRemembered(): Promise<void> {
     try {
       const account = await this.getAccount();
       if (!account) return;
