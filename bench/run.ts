@@ -9,9 +9,11 @@ import { loginChoiceBrowserBenchmarks } from './login-choice.browser.bench';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
 import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
 import { startUpBrowserBenchmarks } from './start-up.browser.bench';
+import { structureNodeSearchBenchmarks } from './structure-node-search.bench';
 
 eventBusBenchmarks();
 organisationStructureBenchmarks();
+structureNodeSearchBenchmarks();
 await formEngineBenchmarks();
 await conceptBenchmarks();
 
