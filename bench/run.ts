@@ -10,6 +10,7 @@ import { organisationStructureBenchmarks } from './organisation-structure.bench'
 import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
 import { startUpBrowserBenchmarks } from './start-up.browser.bench';
 import { structureNodeSearchBenchmarks } from './structure-node-search.bench';
+import { structureNodeSearchBrowserBenchmarks } from './structure-node-search.browser.bench';
 
 eventBusBenchmarks();
 organisationStructureBenchmarks();
@@ -22,6 +23,7 @@ if (!process.argv.includes('--no-browser')) {
     await startUpBrowserBenchmarks(browser);
     await questionnaireWalkBrowserBenchmarks(browser);
     await loginChoiceBrowserBenchmarks(browser);
+    await structureNodeSearchBrowserBenchmarks(browser);
   });
 }
 

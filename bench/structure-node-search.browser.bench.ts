@@ -1,0 +1,42 @@
+// One keystroke in the picker's search at the concern level of the large structure (250
+// organisations), from the input event until the rows have been repainted.
+import { largeOrganisationStructure } from '../backend/fixtures/large-structure';
+import { type BrowserBench, backendAddress, msUntilStarted } from './browser';
+
+async function control(path: string, body: unknown): Promise<any> {
+  const reply = await fetch(`${backendAddress}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
+  return (await reply.json()).data;
+}
+
+export async function structureNodeSearchBrowserBenchmarks(bench: BrowserBench): Promise<void> {
+  const { structure } = largeOrganisationStructure();
+  await bench.measure('picker: one keystroke in the concern search (250 organisations) until repainted', { runs: 5, targetMs: 50 }, async (page) => {
+    await control('/state', { organisationStructure: structure });
+    const pair = await control('/token', {});
+    await page.goto('/');
+    await msUntilStarted(page);
+    await page.evaluate((p) => (window as any).__selvaro.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
+    await page.evaluate(() => (window as any).__selvaro.navCtrl.navigateRoot('/all/concern', { animated: false }));
+    const rows = 'page-select-structure-node .organisations app-select-item';
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 250, rows, { timeout: 30_000 });
+    // Settle the page before the measured keystroke.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+    return page.evaluate(
+      (selector) =>
+        new Promise<number>((done) => {
+          const input = document.querySelector('page-select-structure-node ion-searchbar input') as HTMLInputElement;
+          const started = performance.now();
+          input.value = '7';
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
+          // Repainted: the rows have changed and the next frame has been drawn.
+          const check = () => {
+            if (document.querySelectorAll(selector).length !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      rows,
+    );
+  });
+}
