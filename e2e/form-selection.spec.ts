@@ -125,7 +125,7 @@ test.describe('the all flow', () => {
       expect.stringMatching(/^Controle verkeersmaatregelen \| Inzenden voor \d\d \w+ 20\d\d - \d\d:\d\d uur$/),
       expect.stringMatching(/^Toolboxmeeting registreren \| Inzenden voor \d\d \w+ 20\d\d - \d\d:\d\d uur$/),
     ]);
-    expect(sections[1].slice(1)).toEqual(['Melding onveilige situatie', 'Laatste Minuut Risico Analyse (LMRA)', 'Pluim uitdelen']);
+    expect(sections[1].slice(1)).toEqual(['Melding onveilige situatie', 'Keuring klein materieel', 'Laatste Minuut Risico Analyse (LMRA)', 'Pluim uitdelen']);
     expect(sections[2].slice(1)).toEqual(['Werkplekinspectie steigers']);
     await page.screenshot({ path: 'e2e/.artifacts/form-selection-list.png' });
     await expectAccessible(page);
