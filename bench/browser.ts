@@ -4,6 +4,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, type Page, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { answers, waitForAnswer } from '../scripts/wait-for-answer.mjs';
 import { median, record } from './harness';
 
 const lockFile = '/tmp/selvaro-e2e.lock';
@@ -123,27 +124,5 @@ function stopProcess(child: ChildProcess): void {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
     // Already gone.
-  }
-}
-
-async function answers(address: string): Promise<boolean> {
-  try {
-    await fetch(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitForAnswer(address: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(address)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > until) throw new Error(`${address} did not answer within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

@@ -1,9 +1,35 @@
-// The build's settings. Every address, identifier and key below is a
-// setting of this build: a deployment supplies its own copy of this file
-// through a `fileReplacements` entry in angular.json. The values here point at
-// the local backend (`npm run backend`), the app's embedded default.
+// The build's settings: the embedded defaults of build-settings.json (the
+// local backend of `npm run backend`), each replaced by its environment
+// variable when the build starts through scripts/build.mjs or `npm start`
+// (scripts/build-settings.mjs names them). A new setting is one line in
+// build-settings.json; it then reads as `buildSettings.<name>`.
+import embedded from './build-settings.json';
 
-const api = 'http://127.0.0.1:4280';
+type SettingName = keyof typeof embedded;
+declare const SELVARO_BUILD_SETTINGS: Partial<Record<SettingName, string>> | undefined;
+
+const given = typeof SELVARO_BUILD_SETTINGS === 'object' && SELVARO_BUILD_SETTINGS !== null ? SELVARO_BUILD_SETTINGS : {};
+
+export const buildSettings = {
+  ...embedded,
+  ...given,
+  /**
+   * Which identity client serves staff sign-in: "local" asks the local
+   * backend for staff tokens (development and browser tests), "msal" the
+   * identity platform itself.
+   */
+  identityClient: (given.identityClient ?? embedded.identityClient) as 'local' | 'msal',
+  /**
+   * Which push client serves a browser: "local" the local backend's
+   * messaging stand-in (development and browser tests); "firebase" only the
+   * phone's push bridge, so a browser receives nothing.
+   */
+  pushClient: (given.pushClient ?? embedded.pushClient) as 'local' | 'firebase',
+  /** The version a browser reports for the app: the package's version, not a setting. */
+  appVersion: '0.1.0',
+};
+
+const api = buildSettings.api;
 
 export const baseEnvironment = {
   production: true,
@@ -27,37 +53,17 @@ export const baseEnvironment = {
   api,
   apiTimeout: 30000,
   msAuth: {
-    tenantId: 'common',
-    clientId: '00000000-0000-4000-8000-000000000000',
-    keystoreHash: 'bG9jYWwtZGV2ZWxvcG1lbnQtaGFzaA==',
-    scopes: ['api://00000000-0000-4000-8000-000000000000/default'],
+    tenantId: buildSettings.msalTenantId,
+    clientId: buildSettings.msalClientId,
+    keystoreHash: buildSettings.msalKeystoreHash,
+    scopes: [`api://${buildSettings.msalClientId}/default`],
   },
   deeplinks: [`${api}/deeplink/`],
   whitelistedDomains: [new URL(api).host],
-  instructionFilmUrl: '',
+  instructionFilmUrl: buildSettings.instructionFilmUrl,
   applicationInsights: {
-    instrumentationKey: '',
+    instrumentationKey: buildSettings.telemetryKey,
   },
 };
 
 export type Environment = typeof baseEnvironment;
-
-/** Settings of the build that stand outside the `environment` record. */
-export const buildSettings = {
-  /** Handed to the map view by the root module; empty: no map tiles. */
-  mapsApiKey: '',
-  /**
-   * Which identity client serves staff sign-in: "local" asks the local
-   * backend for staff tokens (development and browser tests), "msal" the
-   * identity platform itself.
-   */
-  identityClient: 'local' as 'local' | 'msal',
-  /**
-   * Which push client serves a browser: "local" the local backend's
-   * messaging stand-in (development and browser tests); "firebase" only the
-   * phone's push bridge, so a browser receives nothing.
-   */
-  pushClient: 'local' as 'local' | 'firebase',
-  /** The version a browser reports for the app: the package's version. */
-  appVersion: '0.1.0',
-};

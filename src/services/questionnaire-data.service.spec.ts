@@ -13,7 +13,8 @@ import { TrackingService } from './tracking/tracking.service';
 class Failure {
   constructor(readonly error: unknown) {}
 }
-type Reply = { data: unknown; [field: string]: unknown } | Failure;
+/** `null` stands for an empty body or a 204 reply, which the backend client hands on as nothing. */
+type Reply = { data?: unknown; [field: string]: unknown } | null | Failure;
 
 /** Records every call; replies come from `replies` per path, else the defaults. */
 class FakeApi {
@@ -28,9 +29,11 @@ class FakeApi {
     return this.calls.filter((c) => c.method === 'POST' && c.path === path).map((c) => c.body);
   }
   private answer(path: string, fallback: () => { data: unknown }): Promise<any> {
-    const next = this.replies.get(path)?.shift();
+    const queued = this.replies.get(path);
+    if (!queued?.length) return Promise.resolve(fallback());
+    const next = queued.shift();
     if (next instanceof Failure) return Promise.reject(next.error);
-    return Promise.resolve(next ?? fallback());
+    return Promise.resolve(next);
   }
   authenticatedPost(path: string, body: unknown) {
     this.calls.push({ method: 'POST', path, body: structuredClone(body) });
@@ -190,6 +193,41 @@ describe('QuestionnaireDataService sending', () => {
       expect(api.posted('/questionnaire')).toEqual([]);
     },
   );
+
+  it('counts a post as sent only when its reply names a ticket number', async () => {
+    const replies: [string, Reply, boolean][] = [
+      ['an empty record', {}, false],
+      ['no data', { data: null }, false],
+      ['an empty body or 204', null, false],
+      ['a text as data', { data: 'OK' }, false],
+      ['a record without a ticket number', { data: { id: 7 } }, false],
+      ['an empty ticket number', { data: { ticket_number: '' } }, false],
+      ['a list as data', { data: [{ ticket_number: 'KLM-1' }] }, false],
+      ['a text ticket number', { data: { ticket_number: 'KLM-000102' } }, true],
+      ['a number ticket number', { data: { ticket_number: 102 } }, true],
+    ];
+    for (const [name, reply, sent] of replies) {
+      TestBed.resetTestingModule();
+      const service = setup();
+      api.reply('/questionnaire', reply);
+      const item = fullConcept();
+      const outcome = await service.sendQuestionnaire(item).then(
+        (result) => ({ result }),
+        (error) => ({ error }),
+      );
+      if (sent) {
+        expect(outcome, name).toEqual({ result: (reply as { data: unknown }).data });
+        expect(concepts.removeConcept, name).toHaveBeenCalledWith(item);
+        expect(storage.removals, name).not.toEqual([]);
+      } else {
+        expect('error' in outcome && outcome.error, name).toBeInstanceOf(QuestionnaireDataError);
+        expect('error' in outcome && outcome.error.code, name).toBe('reply_without_ticket');
+        expect(tracking.exception, name).toHaveBeenCalledWith(expect.any(QuestionnaireDataError), expect.anything());
+        expect(concepts.removeConcept, name).not.toHaveBeenCalled();
+        expect(storage.removals, name).toEqual([]);
+      }
+    }
+  });
 
   it('resolves with the result once posted, whatever the clean-up does, and reports its failures', async () => {
     const service = setup();

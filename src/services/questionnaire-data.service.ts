@@ -6,12 +6,13 @@ import type { Question, Questionnaire } from '../models/questionnaire';
 import type { AttachmentUploadRequest, QuestionnaireTask, SubmissionResult } from '../models/submission';
 import { PictureUtils } from '../utils/picture-utils';
 import { QuestionnaireUtils } from '../utils/questionnaire-utils';
+import { isRecord } from '../utils/records';
 import { ApiService } from './api.service';
 import { ConceptService } from './concept.service';
 import { StorageService } from './storage.service';
 import { TrackingService } from './tracking/tracking.service';
 
-export type QuestionnaireDataErrorCode = 'picture_missing' | 'picture_reference_invalid' | 'upload_without_link';
+export type QuestionnaireDataErrorCode = 'picture_missing' | 'picture_reference_invalid' | 'upload_without_link' | 'reply_without_ticket';
 
 /** A send stopped by the app itself, before anything incomplete reached the backend. */
 export class QuestionnaireDataError extends Error {
@@ -28,6 +29,7 @@ const MESSAGES: Record<QuestionnaireDataErrorCode, string> = {
   picture_missing: 'Een foto van dit formulier staat niet meer op het toestel. Verwijder de foto en voeg hem opnieuw toe.',
   picture_reference_invalid: 'Een foto van dit formulier is onleesbaar. Verwijder de foto en voeg hem opnieuw toe.',
   upload_without_link: 'Het opslaan van een foto is niet gelukt. Probeer het later opnieuw.',
+  reply_without_ticket: 'Het versturen is niet bevestigd. Probeer het later opnieuw.',
 };
 
 /** Sends a concept with its pictures, and reads the user's follow-up tasks. */
@@ -57,8 +59,8 @@ export class QuestionnaireDataService {
       const copy: Questionnaire = QuestionnaireUtils.deepCopy(concept.questionnaire);
       await this.checkPictures(copy.questions);
       await this.findAndUploadAttachments(copy.questions, gathered);
-      const reply = await this.api.authenticatedPost<SubmissionResult>(QuestionnaireDataService.SUBMIT_PATH, copy);
-      result = reply?.data && typeof reply.data === 'object' ? reply.data : ({} as SubmissionResult);
+      const reply = await this.api.authenticatedPost<unknown>(QuestionnaireDataService.SUBMIT_PATH, copy);
+      result = this.submissionResultOf(reply?.data);
     } catch (error) {
       console.error(error);
       this.tracking.exception(error, { action: 'sendQuestionnaire' });
@@ -81,6 +83,18 @@ export class QuestionnaireDataService {
   /** Removes the questionnaire data that earlier versions kept. */
   async clearQuestionnaires(): Promise<void> {
     await this.storage.remove(StorageService.QUESTIONNAIRES);
+  }
+
+  /**
+   * Only a reply that names a ticket number counts as accepted: without one the
+   * backend may have registered nothing, and the concept must stay to be sent
+   * again (the resend carries the same `clientUuid`).
+   */
+  private submissionResultOf(data: unknown): SubmissionResult {
+    const ticket = isRecord(data) ? data['ticket_number'] : undefined;
+    const named = (typeof ticket === 'string' && ticket.trim() !== '') || (typeof ticket === 'number' && Number.isFinite(ticket));
+    if (!named) throw this.error('reply_without_ticket');
+    return data as SubmissionResult;
   }
 
   /** Every picture must be readable before the first upload: a submission with holes is never posted. */
