@@ -85,8 +85,8 @@ export class Router {
     this.add('DELETE', pattern, handler, options);
   }
 
-  /** The route for a method and path, with its decoded parameters. */
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+  /** The route for a method and path, with its decoded parameters; 'escape' for a broken % escape in one. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | 'escape' | null {
     let pathMatched = false;
     for (const route of this.routes) {
       const found = route.matcher.exec(path);
@@ -94,10 +94,48 @@ export class Router {
       pathMatched = true;
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
-      route.keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1])));
+      for (const [i, key] of route.keys.entries()) {
+        const value = decodeSegment(found[i + 1]);
+        if (value === null) return 'escape';
+        params[key] = value;
+      }
       return { route, params };
     }
     return pathMatched ? 'method' : null;
+  }
+}
+
+/** A decoded path segment, or null when its % escapes are broken. */
+export function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** The entry stored under `key` itself: names the object inherits (`__proto__`, `toString`) find nothing. */
+export function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** Bodies nested deeper than this are refused before anything reads or stores them. */
+export const MAX_BODY_DEPTH = 256;
+
+/** True when a parsed body nests objects or lists deeper than `limit`; stops looking at the limit. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (limit <= 0) return true;
+  for (const item of Object.values(value)) {
+    if (nestedDeeperThan(item, limit - 1)) return true;
+  }
+  return false;
+}
+
+/** Raised by `readBody` once the whole over-long body has been read past. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`body over ${limit} bytes`);
   }
 }
 
@@ -107,14 +145,11 @@ export function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promis
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      // Past the limit the rest is read and dropped, so that the client gets the 413 reply.
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => (size > limit ? reject(new BodyTooLargeError(limit)) : resolve(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', reject);
   });
 }
@@ -130,10 +165,15 @@ export function parseBody(raw: string): any {
 
 const LOCAL_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+/** The app's own origins: local pages and the native web view. */
+export function isLocalOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin);
+}
+
 /** CORS for the app's origins: local pages and the native web view. */
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  if (origin && LOCAL_ORIGIN.test(origin)) {
+  if (origin && isLocalOrigin(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');

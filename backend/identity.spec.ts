@@ -19,7 +19,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${await backend.listen(0)}`;
 });
 afterAll(() => backend.close());
-beforeEach(() => fetch(`${base}/__control/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }));
 
 describe('identity stand-in', () => {
   it('gives a staff token for the picked account, whose claims mark staff', async () => {

@@ -1,5 +1,5 @@
 // The local backend: the app's embedded default and the browser tests' peer.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import { AccountFlows } from './accounts';
@@ -7,7 +7,21 @@ import { accountPage } from './account-pages';
 import { AttemptGuards, type AttemptGuard } from './limits';
 import { redactBody } from './redact';
 import { MEDIA_PREFIX, picture } from './fixtures/pictures';
-import { applyCors, fail, parseBody, readBody, Router, send, type Reply, type RequestContext } from './http';
+import {
+  applyCors,
+  BodyTooLargeError,
+  fail,
+  isLocalOrigin,
+  MAX_BODY_DEPTH,
+  nestedDeeperThan,
+  parseBody,
+  readBody,
+  Router,
+  send,
+  type Reply,
+  type RequestContext,
+} from './http';
+import { boundedBody, logRequest } from './request-log';
 import { registerRoutes } from './routes';
 import { settingsFromEnv, type BackendSettings } from './settings';
 import { BackendState } from './state';
@@ -100,12 +114,23 @@ export class Backend {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://backend.local');
-    const rawBody = await readBody(req);
+    let rawBody: string;
+    try {
+      rawBody = await readBody(req, this.settings.bodyLimitBytes);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      send(res, fail(413, 'payload_too_large', 'Het bericht is te groot'));
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
+    // Refused before anything reads or stores it: every later read of it would fail.
+    if (nestedDeeperThan(parseBody(rawBody), MAX_BODY_DEPTH)) {
+      send(res, fail(400, 'body_too_deep', `Het bericht is dieper genest dan ${MAX_BODY_DEPTH} niveaus`));
+      return;
+    }
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      const ctx = this.context(method, url.pathname.slice(CONTROL_PREFIX.length) || '/', url, req, rawBody);
-      send(res, await handleControl(this, ctx));
+      send(res, await this.control(method, url, req, rawBody));
       return;
     }
     const page = accountPage(this, method, url.pathname, rawBody);
@@ -141,12 +166,12 @@ export class Backend {
 
     const path = url.pathname.slice(API_PREFIX.length);
     const ctx = this.context(method, path, url, req, rawBody);
-    this.state.requests.push({
+    logRequest(this.state.requests, {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
       headers: { ...req.headers },
-      body: redactBody(ctx.body),
+      body: boundedBody(redactBody(ctx.body)),
       at: Date.now(),
     });
 
@@ -167,6 +192,7 @@ export class Backend {
   private async dispatch(ctx: RequestContext): Promise<Reply> {
     const found = this.router.match(ctx.method, ctx.path);
     if (found === null) return fail(404, 'not_found', 'Niet gevonden');
+    if (found === 'escape') return fail(400, 'invalid_path', 'Ongeldig adres');
     if (found === 'method') return fail(405, 'method_not_allowed', 'Methode niet toegestaan');
     ctx.params = found.params;
     if (!found.route.anonymous) {
@@ -180,6 +206,18 @@ export class Backend {
       ctx.claims = verdict.claims;
     }
     return found.route.handler(ctx);
+  }
+
+  /**
+   * The test controls can change every reply: a page of another site must not
+   * reach them, so only local origins (or none) with a JSON body type may.
+   */
+  private async control(method: string, url: URL, req: IncomingMessage, rawBody: string): Promise<Reply> {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLocalOrigin(origin)) return fail(403, 'foreign_origin', 'Alleen voor de app zelf');
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return fail(415, 'json_required', 'Alleen met Content-Type application/json');
+    return handleControl(this, this.context(method, url.pathname.slice(CONTROL_PREFIX.length) || '/', url, req, rawBody));
   }
 
   private context(method: string, path: string, url: URL, req: import('node:http').IncomingMessage, rawBody: string): RequestContext {

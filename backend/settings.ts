@@ -25,6 +25,8 @@ export interface BackendSettings {
   resetLinkSeconds: number;
   /** Wrong current passwords per user at a password change. */
   passwordChangeLimit: AttemptLimit;
+  /** Request bodies longer than this get 413. */
+  bodyLimitBytes: number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -46,5 +48,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     resetLimit: { attempts: Number(env.BACKEND_RESET_ATTEMPTS ?? 5), windowSeconds: 3600 },
     resetLinkSeconds: Number(env.BACKEND_RESET_LINK_SECONDS ?? 3600),
     passwordChangeLimit: { attempts: Number(env.BACKEND_PASSWORD_CHANGE_ATTEMPTS ?? 5), windowSeconds: 15 * 60 },
+    bodyLimitBytes: Number(env.BACKEND_BODY_LIMIT_BYTES ?? 50 * 1024 * 1024),
   };
 }

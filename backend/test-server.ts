@@ -1,6 +1,6 @@
 // A local backend on a free port for backend tests, with the control and API helpers.
 import { Backend } from './server';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv, type BackendSettings } from './settings';
 
 export interface TestBackend {
   backend: Backend;
@@ -12,8 +12,8 @@ export interface TestBackend {
   close: () => Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
-  const backend = new Backend({ ...settingsFromEnv({}), port: 0, demoPassword: 'test-password' });
+export async function startTestBackend(overrides: Partial<BackendSettings> = {}): Promise<TestBackend> {
+  const backend = new Backend({ ...settingsFromEnv({}), port: 0, demoPassword: 'test-password', ...overrides });
   const base = `http://127.0.0.1:${await backend.listen(0)}`;
   const control = (path: string, method = 'GET', body?: unknown) =>
     fetch(`${base}/__control${path}`, {

@@ -3,6 +3,7 @@ import type { Concept } from '../src/models/concept';
 import type { Question, Questionnaire } from '../src/models/questionnaire';
 import { ConceptService } from '../src/services/concept.service';
 import { EventService } from '../src/services/event.service';
+import { FakeAppAdapter } from '../src/testing/fake-adapters';
 import { MemoryStorage } from '../src/testing/memory-storage';
 import { QuestionnaireUtils } from '../src/utils/questionnaire-utils';
 import { bench, check, median, record } from './harness';
@@ -82,7 +83,7 @@ export async function conceptBenchmarks(): Promise<void> {
     const storage = new MemoryStorage();
     const auth = { getUserId: () => 'user-a', isAuthenticated: () => true };
     const tracking = { exception: () => undefined };
-    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService());
+    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), new FakeAppAdapter());
 
     const template = largeQuestionnaire(12, 600 * 1024);
     const concepts: Concept[] = Array.from({ length: 20 }, () => QuestionnaireUtils.createNewQuestionnaireConcept(template));

@@ -21,8 +21,15 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-createServer((req, res) => {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.local').pathname);
+const server = createServer((req, res) => {
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.local').pathname);
+  } catch {
+    // A broken % escape: no file has such a name.
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+    return;
+  }
   // normalize() folds "..", and the prefix check keeps every read inside root.
   let file = normalize(join(root, pathname));
   if (!file.startsWith(root)) {
@@ -35,4 +42,5 @@ createServer((req, res) => {
     'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000',
   });
   createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`App on http://${host}:${port}/`));
+});
+server.listen(port, host, () => console.log(`App on http://${host}:${server.address().port}/`));

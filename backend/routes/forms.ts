@@ -1,5 +1,5 @@
 // The organisation structure, the questionnaires per node, their definitions and the choice lists.
-import { fail, ok, type Router } from '../http';
+import { fail, ok, ownEntry, type Router } from '../http';
 import type { Backend } from '../server';
 import type { BackendData } from '../state';
 
@@ -21,8 +21,8 @@ function withMissingListsMarked(definition: any, data: BackendData): any {
         (question.type === 'radio' || question.type === 'checkbox') && (!Array.isArray(question.choices) || question.choices.length === 0);
       if (listQuestion) {
         const missing = names(question.optionListId)
-          ? !data.optionLists[String(question.optionListId)]
-          : names(question.contactListId) && !data.contactLists[String(question.contactListId)];
+          ? !ownEntry(data.optionLists, String(question.optionListId))
+          : names(question.contactListId) && !ownEntry(data.contactLists, String(question.contactListId));
         if (missing) {
           question.choices = [
             { title: 'Keuzelijst niet gevonden', subtitle: 'Meld dit bij de beheerder; je kunt het formulier wel versturen', questions: [] },
@@ -43,24 +43,24 @@ export function formRoutes(router: Router, backend: Backend): void {
   router.get('/organisation_structure', () => ok(state.data.organisationStructure));
 
   router.get('/questionnaire/:id', (ctx) => {
-    const definition = state.data.questionnaires[ctx.params.id];
+    const definition = ownEntry(state.data.questionnaires, ctx.params.id);
     if (!definition) return fail(404, 'questionnaire_not_found', 'Formulier niet gevonden');
     return ok(withMissingListsMarked(definition, state.data));
   });
 
   router.get('/optionlist/:id', (ctx) => {
-    const list = state.data.optionLists[ctx.params.id];
+    const list = ownEntry(state.data.optionLists, ctx.params.id);
     return list ? ok(list) : fail(404, 'list_not_found', 'Keuzelijst niet gevonden');
   });
 
   router.get('/contactlist/:id', (ctx) => {
-    const list = state.data.contactLists[ctx.params.id];
+    const list = ownEntry(state.data.contactLists, ctx.params.id);
     return list ? ok(list) : fail(404, 'list_not_found', 'Contactenlijst niet gevonden');
   });
 
   router.get('/:type/:id/questionnaires', (ctx) => {
     const { type, id } = ctx.params;
-    const list = NODE_TYPES.has(type) ? state.data.questionnaireLists[`${type}:${id}`] : undefined;
+    const list = NODE_TYPES.has(type) ? ownEntry(state.data.questionnaireLists, `${type}:${id}`) : undefined;
     if (!list) return fail(404, 'node_not_found', 'Onbekend onderdeel van de organisatie');
     return ok(list);
   });

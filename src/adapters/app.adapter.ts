@@ -12,6 +12,12 @@ export abstract class AppAdapter {
   abstract getVersion(): Promise<string | null>;
   /** Calls `handler` with the address of every app link that opens the app. */
   abstract onAppUrlOpen(handler: (url: string) => void): Unsubscribe;
+  /**
+   * Calls `handler` each time the app goes to the background, where it may be
+   * killed without warning: the platform's pause event on a phone; the page
+   * turning hidden or being unloaded in a browser.
+   */
+  abstract onPause(handler: () => void): Unsubscribe;
 }
 
 /** Key under which the browser build records a request to leave the app. */
@@ -36,5 +42,21 @@ export class CapacitorAppAdapter extends AppAdapter {
     if (!isNativePlatform()) return () => undefined;
     const listener = App.addListener('appUrlOpen', (event) => handler(event.url));
     return () => void listener.then((l) => l.remove());
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    if (isNativePlatform()) {
+      const listener = App.addListener('pause', handler);
+      return () => void listener.then((l) => l.remove());
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', handler);
+    };
   }
 }

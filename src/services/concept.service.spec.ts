@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { AppAdapter } from '../adapters/app.adapter';
 import type { Concept } from '../models/concept';
+import { FakeAppAdapter } from '../testing/fake-adapters';
 import { MemoryStorage } from '../testing/memory-storage';
 import { concept, pictureData, pictureKey, questionsWithPictures } from '../testing/questionnaire-fixtures';
 import { AuthService } from './auth.service';
@@ -24,14 +26,17 @@ let storage: MemoryStorage;
 let auth: FakeAuth;
 let events: EventService;
 let tracking: { exception: ReturnType<typeof vi.fn> };
+let app: FakeAppAdapter;
 
 function setup(initial: Record<string, unknown> = {}): ConceptService {
   storage = new MemoryStorage(initial);
   auth = new FakeAuth();
   events = new EventService();
   tracking = { exception: vi.fn() };
+  app = new FakeAppAdapter();
   TestBed.configureTestingModule({
     providers: [
+      { provide: AppAdapter, useValue: app },
       { provide: StorageService, useValue: storage },
       { provide: AuthService, useValue: auth },
       { provide: EventService, useValue: events },
@@ -178,6 +183,24 @@ describe('ConceptService saving', () => {
     expect(storage.writes[0].value[0].latest_route).toBe('/concept/c1/questionnaire/12/question-path/questions-9/answer/0');
   });
 
+  it('writes what waits for the delay at once when the app goes to the background, and not again after the delay', async () => {
+    const service = setup();
+    app.pause();
+    expect(storage.writes).toEqual([]);
+    await service.saveConcept(concept('c1'), '/concept/c1/questionnaire/12/question-path/0/answer/0');
+    await vi.advanceTimersByTimeAsync(1000);
+    app.pause();
+    await settle();
+    expect(storage.writes.map((w) => [w.key, ids(w.value)])).toEqual([['user-a', ['c1']]]);
+    app.pause();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(storage.writes).toHaveLength(1);
+    // A later change waits for the delay again.
+    await service.saveConcept(concept('c2'), '');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(ids(storage.writesTo('user-a').at(-1))).toEqual(['c1', 'c2']);
+  });
+
   it('reports a failed write to a direct caller and writes the list with the next change', async () => {
     const service = setup();
     await service.saveConcept(concept('c1'), '');
@@ -318,6 +341,36 @@ describe('ConceptService across sign-outs and users', () => {
     expect(ids(await service.getConcepts())).toEqual([]);
     const stored = storage.values.get('user-a') as Concept[];
     expect(stored[0].latest_route).toBe('/concept/a1/questionnaire/12/send');
+  });
+
+  it('stores a new concept first saved after its user signed out under that user, never under the next one', async () => {
+    const cases: [string, (made: Concept) => Promise<void> | void][] = [
+      ['saved while nobody is signed in', () => undefined],
+      ['saved once the next user is signed in', async () => {
+        signIn('user-b');
+        await settle();
+      }],
+    ];
+    for (const [name, between] of cases) {
+      TestBed.resetTestingModule();
+      const service = setup({ 'user-a': [concept('a0')], 'user-b': [concept('b0')] });
+      signIn('user-a');
+      await service.getConcepts();
+      await vi.advanceTimersByTimeAsync(1000);
+      // As a page makes a new concept: not stored until its first save.
+      const made: Concept = { ...concept('a1'), updated_at: new Date().toISOString() };
+      await vi.advanceTimersByTimeAsync(1000);
+      signOut();
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      await between(made);
+      await service.saveConcept(made, '/concept/a1/questionnaire/12/send');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(ids(storage.values.get('user-a') as Concept[]), name).toEqual(['a0', 'a1']);
+      expect(ids(storage.values.get('user-b') as Concept[]), name).toEqual(['b0']);
+      signIn('user-b');
+      expect(ids(await service.getConcepts()), name).toEqual(['b0']);
+    }
   });
 
   it('removes a sent concept from its list and writes at once', async () => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import { AppAdapter } from '../adapters/app.adapter';
 import type { Concept } from '../models/concept';
 import { PictureUtils } from '../utils/picture-utils';
 import { AuthService } from './auth.service';
@@ -43,6 +44,8 @@ export class ConceptService {
   private readonly removedIds = new Set<string>();
   /** Which user a concept object was loaded or saved for. */
   private readonly owners = new WeakMap<Concept, string>();
+  /** Who was signed in from when in this run, for concepts saved after their user left. */
+  private readonly signIns: { userId: string | null; at: number }[] = [];
   private readonly changed = new Subject<void>();
 
   /** True while a list is loaded. */
@@ -53,10 +56,14 @@ export class ConceptService {
     private readonly auth: AuthService,
     private readonly tracking: TrackingService,
     private readonly events: EventService,
+    app: AppAdapter,
   ) {
     this.events.subscribe('auth:before_logout', () => {
+      this.noteUser(null);
       void this.flushConcepts();
     });
+    // The app may be killed in the background: what waits for the delay is written now.
+    app.onPause(() => this.writePending());
     const onSignIn = () => {
       const userId = this.currentUser();
       if (userId && this.cachedFor !== userId && this.loading?.userId !== userId) {
@@ -78,14 +85,13 @@ export class ConceptService {
   }
 
   async saveConcept(concept: Concept, currentRoute: string): Promise<void> {
-    const caller = this.currentUser();
     if (this.removedIds.has(concept.id)) return;
     let route = currentRoute;
     if (route && !route.startsWith(ConceptService.ROUTE_PREFIX)) {
       console.warn('Concept tried to save an improper latest route: ' + route);
       route = '';
     }
-    const owner = this.owners.get(concept) ?? caller;
+    const owner = this.ownerOf(concept);
     const put = (list: Concept[]) => {
       if (route) concept.latest_route = route;
       concept.updated_at = new Date().toISOString();
@@ -102,6 +108,7 @@ export class ConceptService {
       this.owners.set(concept, target.userId);
       this.updateConcepts(target.list);
     } else {
+      this.owners.set(concept, target.userId);
       await this.changeAbsentList(target.userId, (list) => (put(list), list));
     }
   }
@@ -127,7 +134,7 @@ export class ConceptService {
    */
   async removeConcept(concept: Concept): Promise<void> {
     this.removedIds.add(concept.id);
-    const target = await this.listFor(this.owners.get(concept) ?? this.currentUser());
+    const target = await this.listFor(this.ownerOf(concept));
     const without = (list: Concept[]) => list.filter((entry) => entry.id !== concept.id);
     if (!target.current) {
       await this.changeAbsentList(target.userId, without);
@@ -147,6 +154,8 @@ export class ConceptService {
   async storeConcepts(): Promise<void> {
     const list = this.cachedConcepts;
     const userId = this.cachedFor;
+    // This write takes the place of the delayed one.
+    if (list && userId) this.cancelDelayedWrite();
     const writes: Promise<void>[] = [this.retryUnsaved()];
     if (list && userId) writes.push(this.writeList(userId, list));
     const results = await Promise.allSettled(writes);
@@ -281,12 +290,45 @@ export class ConceptService {
 
   /** The signed-in user's id; an unreadable token counts as nobody. */
   private currentUser(): string | null {
+    let userId: string | null;
     try {
-      return this.auth.getUserId() || null;
+      userId = this.auth.getUserId() || null;
     } catch (error) {
       this.tracking.exception(error, { action: 'getUserId' });
       return null;
     }
+    if (userId) this.noteUser(userId);
+    return userId;
+  }
+
+  private noteUser(userId: string | null): void {
+    if (this.signIns.length && this.signIns[this.signIns.length - 1].userId === userId) return;
+    this.signIns.push({ userId, at: Date.now() });
+    if (this.signIns.length > 100) this.signIns.shift();
+  }
+
+  /**
+   * The user a concept belongs to: the one it was loaded or saved for; for a
+   * new one, the user signed in when it was made (its `updated_at`), else the
+   * one signed in now, else the last one signed in. Never the next user.
+   */
+  private ownerOf(concept: Concept): string | null {
+    const known = this.owners.get(concept);
+    if (known) return known;
+    const made = Date.parse(concept.updated_at ?? '');
+    let atMaking: string | null = null;
+    let last: string | null = null;
+    for (const entry of this.signIns) {
+      if (entry.at <= made) atMaking = entry.userId;
+      if (entry.userId) last = entry.userId;
+    }
+    return atMaking ?? this.currentUser() ?? last;
+  }
+
+  /** Writes at once what waits for the delay, and any list left unsaved. */
+  private writePending(): void {
+    if (this.updateConceptsDebounceId === null && this.unsaved.size === 0) return;
+    this.storeConcepts().catch(() => undefined);
   }
 
   /** A stored value that is not a list reads as empty; entries that are no concept are left out. */

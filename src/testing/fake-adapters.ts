@@ -65,6 +65,15 @@ export class FakeAppAdapter extends AppAdapter {
   openUrl(url: string): void {
     this.urlHandlers.forEach((h) => h(url));
   }
+  private pauseHandlers: (() => void)[] = [];
+  onPause(handler: () => void): Unsubscribe {
+    this.pauseHandlers.push(handler);
+    return () => (this.pauseHandlers = this.pauseHandlers.filter((h) => h !== handler));
+  }
+  /** The app going to the background. */
+  pause(): void {
+    this.pauseHandlers.forEach((h) => h());
+  }
 }
 
 export class FakeStatusBarAdapter extends StatusBarAdapter {
