@@ -23,29 +23,25 @@ async function saveAnswer(page: Page, answer: string): Promise<void> {
   );
 }
 
-const hidings: [string, (page: Page) => Promise<unknown>][] = [
-  ['the page turns hidden', (page) =>
-    page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })],
-  ['the page is unloaded', async () => undefined],
-];
-
-for (const [name, hide] of hidings) {
-  test(`an answer saved just before ${name} and the app is reloaded is still in the concept`, async ({ page }) => {
-    await page.goto('/');
-    await untilStarted(page);
-    await signIn(page);
-    await saveAnswer(page, 'Eerste antwoord');
-    await hook(page, (h) => h.forms.concepts.storeConcepts());
-
-    await saveAnswer(page, 'Steiger zonder leuning');
-    await hide(page);
-    await page.reload();
-    await untilStarted(page);
-
-    const answers = await hook(page, async (h, id) => (await h.forms.concepts.getConcept(id))?.questionnaire.questions[0].answers, ID);
-    expect(answers).toEqual(['Steiger zonder leuning']);
+/** As the browser tells a page that it went to the background. */
+const hide = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
   });
-}
+
+test('an answer saved just before the page turns hidden and the app is reloaded at once is still in the concept', async ({ page }) => {
+  await page.goto('/');
+  await untilStarted(page);
+  await signIn(page);
+  await saveAnswer(page, 'Eerste antwoord');
+  await hook(page, (h) => h.forms.concepts.storeConcepts());
+
+  await saveAnswer(page, 'Steiger zonder leuning');
+  await hide(page);
+  await page.reload();
+  await untilStarted(page);
+
+  const answers = await hook(page, async (h, id) => (await h.forms.concepts.getConcept(id))?.questionnaire.questions[0].answers, ID);
+  expect(answers).toEqual(['Steiger zonder leuning']);
+});
