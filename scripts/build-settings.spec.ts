@@ -32,6 +32,7 @@ describe('build settings from the environment', () => {
       [{ SELVARO_API: 'https://api.kelmora.example/' }, /bare origin/],
       [{ SELVARO_API: 'https://api.kelmora.example/api/v15' }, /bare origin/],
       [{ SELVARO_IDENTITY_CLIENT: 'azure' }, /"local" or "msal"/],
+      [{ SELVARO_PUSH_CLIENT: 'apns' }, /"local" or "firebase"/],
     ];
     for (const [env, message] of refused) expect(() => givenSettings(env)).toThrow(message);
     expect(givenSettings({ SELVARO_API: 'http://10.0.2.2:4280', SELVARO_IDENTITY_CLIENT: 'msal' })).toEqual({ api: 'http://10.0.2.2:4280', identityClient: 'msal' });
