@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fakeAdapters } from '../testing/fake-adapters';
-import { DeviceKeyboardService } from './device-keyboard.service';
+import { DeviceKeyboardService, KEYBOARD_BRIDGE } from './device-keyboard.service';
 
 describe('DeviceKeyboardService', () => {
-  function setUp() {
+  function setUp(bridge = true) {
     const { fakes, providers } = fakeAdapters();
-    TestBed.configureTestingModule({ providers });
+    TestBed.configureTestingModule({ providers: [...providers, { provide: KEYBOARD_BRIDGE, useValue: bridge }] });
     document.body.innerHTML = `
       <div class="remark"><app-text-autoheight><textarea id="remark"></textarea></app-text-autoheight></div>
       <input id="name">`;
@@ -48,5 +48,21 @@ describe('DeviceKeyboardService', () => {
     focus('remark');
     expect(await firstValueFrom(service.isKeyboardClosed())).toBe(true);
     expect(await firstValueFrom(service.onElementFocus(remark))).toBe(true);
+  });
+
+  it.each([
+    ['in a browser forgets the element when the focus goes to nothing', false, [false, true, false, true, false]],
+    ['on a phone leaves that to the hiding keyboard', true, [false, true]],
+  ])('%s, not when it moves on', async (_, bridge, seen) => {
+    const { service } = setUp(bridge);
+    const onRemark: boolean[] = [];
+    service.onElementFocus(remark).subscribe((value) => onRemark.push(value));
+    focus('remark');
+    (document.getElementById('remark') as HTMLElement).blur();
+    if (!bridge) {
+      focus('remark');
+      focus('name');
+    }
+    expect(onRemark).toEqual(seen);
   });
 });

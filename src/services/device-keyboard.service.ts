@@ -1,8 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
+import { isNativePlatform } from '../adapters/native';
+
+/** Whether a native keyboard bridge reports the keyboard (false in a browser). */
+export const KEYBOARD_BRIDGE = new InjectionToken<boolean>('KEYBOARD_BRIDGE', {
+  providedIn: 'root',
+  factory: () => isNativePlatform(),
+});
 
 /**
  * Whether the on-screen keyboard is open and which element was focused last,
@@ -14,16 +21,24 @@ export class DeviceKeyboardService {
   private readonly open$ = new BehaviorSubject<boolean>(false);
   private readonly focused$ = new BehaviorSubject<Element | null>(null);
 
-  constructor() {
+  constructor(@Inject(KEYBOARD_BRIDGE) bridge: boolean) {
     const keyboard = inject(KeyboardAdapter);
     keyboard.onShow(() => this.open$.next(true));
     keyboard.onHide(() => {
       this.focused$.next(null);
       this.open$.next(false);
     });
-    inject(DOCUMENT).addEventListener('focusin', (event) => {
+    const document = inject(DOCUMENT);
+    document.addEventListener('focusin', (event) => {
       this.focused$.next(event.target instanceof Element ? event.target : null);
     });
+    // No keyboard bridge reports a hiding keyboard in a browser: focus lost to
+    // nothing forgets the element, or the remark box would hold the page.
+    if (!bridge) {
+      document.addEventListener('focusout', (event) => {
+        if (!(event as FocusEvent).relatedTarget) this.focused$.next(null);
+      });
+    }
   }
 
   isKeyboardOpen(): Observable<boolean> {

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { AppAdapter } from '../adapters/app.adapter';
 import { BrowserAdapter } from '../adapters/browser.adapter';
+import { CameraAdapter } from '../adapters/camera.adapter';
 import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
@@ -11,6 +12,7 @@ import { PushAdapter } from '../adapters/push.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
 import { StatusBarAdapter } from '../adapters/status-bar.adapter';
 import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
+import type { PictureCaptureOptions } from '../models/picture';
 import type { PushNotification } from '../models/push-notification';
 import type { Unsubscribe } from '../services/event.service';
 
@@ -201,6 +203,19 @@ export class FakePositionAdapter extends PositionAdapter {
   }
 }
 
+/** Answers picture requests from a queue (an `Error` fails like a cancel), then with `picture`. */
+export class FakeCameraAdapter extends CameraAdapter {
+  requests: PictureCaptureOptions[] = [];
+  answers: (string | Error)[] = [];
+  picture = 'AAAA';
+  async getPicture(options: PictureCaptureOptions): Promise<string> {
+    this.requests.push(options);
+    const answer = this.answers.length ? this.answers.shift()! : this.picture;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 export type FakePushStep =
   | 'getInitialNotification'
   | 'requestPermission'
@@ -302,6 +317,7 @@ export interface FakeAdapters {
   telemetry: FakeTelemetryAdapter;
   position: FakePositionAdapter;
   push: FakePushAdapter;
+  camera: FakeCameraAdapter;
 }
 
 /** Fresh fakes for every bridge, and the providers that install them. */
@@ -322,6 +338,7 @@ export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boo
     telemetry: new FakeTelemetryAdapter(),
     position: new FakePositionAdapter(),
     push: new FakePushAdapter(options.pushReady ?? true),
+    camera: new FakeCameraAdapter(),
   };
   const providers: Provider[] = [
     { provide: PlatformAdapter, useValue: fakes.platform },
@@ -336,6 +353,7 @@ export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boo
     { provide: TelemetryAdapter, useValue: fakes.telemetry },
     { provide: PositionAdapter, useValue: fakes.position },
     { provide: PushAdapter, useValue: fakes.push },
+    { provide: CameraAdapter, useValue: fakes.camera },
   ];
   return { fakes, providers };
 }

@@ -100,9 +100,12 @@ describe('QuestionnairePage', () => {
       expect(questionnaire.questions[0].answers).toEqual(['A']);
       await saving;
       expect(fakes.concepts.saves).toEqual([{ id: 'c1', route: '/concept/c1/questionnaire/12/question-path/questions-0/answer/0' }]);
-      page.setCurrentQuestionAttachment(['k']);
-      page.setCurrentQuestionRemarks(['r']);
-      expect(fakes.concepts.saves).toHaveLength(1);
+      // Attachments and remarks are saved at once too, so leaving by the app bar keeps them.
+      const attaching = page.setCurrentQuestionAttachment(['k']);
+      const remarking = page.setCurrentQuestionRemarks(['r']);
+      expect(questionnaire.questions[0]).toMatchObject({ attachments: [['k']], remarks: [['r']] });
+      await Promise.all([attaching, remarking]);
+      expect(fakes.concepts.saves.map((save) => save.id)).toEqual(['c1', 'c1', 'c1']);
     });
   });
 

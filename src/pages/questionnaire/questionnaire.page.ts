@@ -2,8 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
 import { NumberComponent } from '../../components/number/number.component';
+import { PhotoComponent } from '../../components/photo/photo.component';
 import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
 import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
 import { RadioComponent } from '../../components/radio/radio.component';
@@ -33,6 +35,8 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
     CheckboxComponent,
     NumberComponent,
     TextComponent,
+    PhotoComponent,
+    AttachmentsAndRemarksComponent,
   ],
   templateUrl: './questionnaire.page.html',
   styleUrl: './questionnaire.page.css',
@@ -82,14 +86,18 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
     await this.updateConcept();
   }
 
-  /** Rides with the next save. */
-  setCurrentQuestionAttachment(list: unknown[]): void {
-    if (this.currentQuestion) this.setAttachmentByQuestion(this.currentQuestion, list);
+  /** Saved at once: leaving by the app bar or closing the app must not lose an attachment. */
+  async setCurrentQuestionAttachment(list: unknown[]): Promise<void> {
+    if (!this.currentQuestion) return;
+    this.setAttachmentByQuestion(this.currentQuestion, list);
+    await this.updateConcept();
   }
 
-  /** Rides with the next save. */
-  setCurrentQuestionRemarks(list: unknown[]): void {
-    if (this.currentQuestion) this.setRemarksByQuestion(this.currentQuestion, list);
+  /** Saved at once, as attachments are; the store's delayed write keeps typing cheap. */
+  async setCurrentQuestionRemarks(list: unknown[]): Promise<void> {
+    if (!this.currentQuestion) return;
+    this.setRemarksByQuestion(this.currentQuestion, list);
+    await this.updateConcept();
   }
 
   setValueByQuestion(question: Question, value: AnswerValue | undefined): void {
