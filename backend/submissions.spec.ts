@@ -109,7 +109,7 @@ describe('tasks', () => {
   it("lists only the user's own tasks, with the fields the task pages read", async () => {
     const external = await (await (await as('external'))('/actions')).json();
     const staff = await (await (await as('staff'))('/actions')).json();
-    expect(external.data.map((t: any) => t.id)).toEqual([501, 502, 503]);
+    expect(external.data.map((t: any) => t.id)).toEqual([501, 502, 503, 506, 507, 508]);
     expect(staff.data.map((t: any) => t.id)).toEqual([504, 505]);
     for (const task of external.data) {
       expect(Object.keys(task).sort()).toEqual(

@@ -51,8 +51,8 @@ test.describe('the route table', () => {
     // The redirect, taken from another page than the login choice.
     ['', 'ChooseLoginPage'],
     ['/dashboard', 'DashboardPage', { invalidSignature: true }, { invalidSignature: true }],
-    ['/deeplink-questionnaire-opener', 'DeeplinkQuestionnaireOpenerPage', { base64data: null, questionnaireId: 12, projectId: 3 }, { questionnaireId: 12, projectId: 3 }],
-    ['/deeplink-questionnaire-opener/eyJxIjoxMn0=', 'DeeplinkQuestionnaireOpenerPage', { base64data: 'eyJxIjoxMn0=' }],
+    ['/deeplink-questionnaire-opener', 'DeeplinkQuestionnaireOpenerPage', undefined, { questionnaireId: null }],
+    ['/deeplink-questionnaire-opener/eyJ4IjoxfQ==', 'DeeplinkQuestionnaireOpenerPage'],
     ['/external-account-login', 'ExternalAccountLoginPage'],
     ['/forgot-password-complete', 'ForgotPasswordCompletePage'],
     ['/forgot-password-form', 'ForgotPasswordFormPage'],
@@ -72,7 +72,7 @@ test.describe('the route table', () => {
     ['/history/questionnaire/12/question-path/0/chapters', 'QuestionnaireChaptersPage', { conceptId: null, questionnaireId: '12' }],
     ['/history/questionnaire/12/question-path/0/answer/0', 'QuestionnairePage'],
     ['/history/questionnaire/12/question-path/0/repeat/answer/1', 'QuestionnaireRepeatQuestionPage'],
-    ['/questionnaire-task/7', 'QuestionnaireTaskPage', { task: { id: 7 } }, { task: { id: 7 } }],
+    ['/questionnaire-task/502', 'QuestionnaireTaskPage', undefined, { task: { id: 502, status: 'finished', created_at: '2026-12-01T08:00:00Z' } }],
     ['/questionnaire-tasks', 'QuestionnaireTasksPage'],
     ['/registration', 'RegistrationPage'],
     ['/registration-complete', 'RegistrationCompletePage'],
@@ -122,10 +122,13 @@ test.describe('the route table', () => {
   });
 });
 
+// An open task of the demo data, as the task list hands it on.
+const OPEN_TASK = { id: 502, status: 'open', created_at: '2026-12-01T08:00:00Z', deadline: null, ticket_number: 'KLM-000244', comments: 'Brandblusser in de schaftkeet is verlopen.' };
+
 test('PageLeaveGuard asks the task page before it is left', async ({ page }) => {
   await start(page);
   await hook(page, (h) => h.navCtrl.navigateRoot('/questionnaire-tasks'));
-  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-task/7', { state: { task: { id: 7 } } }));
+  await hook(page, (h, t) => h.navCtrl.navigateForward('/questionnaire-task/502', { state: { task: t } }), OPEN_TASK);
   await expectStack(page, 'QuestionnaireTaskPage', 2);
 
   // Blanks only: left without a question.
@@ -133,7 +136,7 @@ test('PageLeaveGuard asks the task page before it is left', async ({ page }) => 
   await hook(page, (h) => h.navCtrl.pop());
   await expectStack(page, 'QuestionnaireTasksPage', 1);
 
-  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-task/7', { state: { task: { id: 7 } } }));
+  await hook(page, (h, t) => h.navCtrl.navigateForward('/questionnaire-task/502', { state: { task: t } }), OPEN_TASK);
   await expectStack(page, 'QuestionnaireTaskPage', 2);
   await page.locator('ion-textarea textarea').fill('Steiger niet vastgezet');
   void hook(page, (h) => h.navCtrl.pop());

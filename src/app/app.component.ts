@@ -1,7 +1,7 @@
 import { Component, ErrorHandler, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
-import { AppAdapter } from '../adapters/app.adapter';
+import { AppAdapter, type CapacitorAppAdapter } from '../adapters/app.adapter';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
 import { StatusBarAdapter } from '../adapters/status-bar.adapter';
@@ -64,7 +64,8 @@ export class AppComponent {
     this.started = this.startChain();
     // Pages opened forward meanwhile (a tapped push notification) wait for the first root page.
     rootNavigation.hold(this.started);
-    exposeShellForTests(this, { bus: events, storage, auth, cardGame, concepts, deeplinks, router, navCtrl });
+    const appLinks = { open: (url: string) => (app as CapacitorAppAdapter).openUrlInBrowser?.(url) };
+    exposeShellForTests(this, { bus: events, storage, auth, cardGame, concepts, deeplinks, router, navCtrl, appLinks });
   }
 
   /** Applies a theme class and stores its name; an unusable name means the initial theme. */
