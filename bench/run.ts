@@ -2,6 +2,7 @@
 //   -- --no-browser   leaves out the browser benchmarks (which build the app and take the browser tests' lock)
 import { withBrowserBench } from './browser';
 import { conceptBenchmarks } from './concepts.bench';
+import { dashboardBrowserBenchmarks } from './dashboard.browser.bench';
 import { eventBusBenchmarks } from './event-bus.bench';
 import { formEngineBenchmarks } from './form-engine.bench';
 import { report } from './harness';
@@ -24,6 +25,7 @@ if (!process.argv.includes('--no-browser')) {
     await questionnaireWalkBrowserBenchmarks(browser);
     await loginChoiceBrowserBenchmarks(browser);
     await structureNodeSearchBrowserBenchmarks(browser);
+    await dashboardBrowserBenchmarks(browser);
   });
 }
 

@@ -50,7 +50,7 @@ test.describe('the route table', () => {
     ['/contact', 'ContactPage'],
     // The redirect, taken from another page than the login choice.
     ['', 'ChooseLoginPage'],
-    ['/dashboard', 'DashboardPage', { invalidSignature: true }, { invalidSignature: true }],
+    ['/dashboard', 'DashboardPage', {}, { invalidSignature: true }],
     ['/deeplink-questionnaire-opener', 'DeeplinkQuestionnaireOpenerPage', undefined, { questionnaireId: null }],
     ['/deeplink-questionnaire-opener/eyJ4IjoxfQ==', 'DeeplinkQuestionnaireOpenerPage'],
     ['/external-account-login', 'ExternalAccountLoginPage'],
@@ -175,7 +175,7 @@ test.describe('the Android back button', () => {
   test('on the dashboard writes the concepts, then leaves the app; elsewhere goes one page back', async ({ page }) => {
     await start(page);
     await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { state: { invalidSignature: true } }));
-    await expect.poll(() => shownReads(page)).toEqual({ invalidSignature: true });
+    await expectStack(page, 'DashboardPage', 1);
     await hook(page, (h) => h.navCtrl.navigateForward('/news-list'));
     await hook(page, (h) => h.navCtrl.navigateForward('/news-details/9'));
     await expectStack(page, 'NewsDetailsPage', 3);
@@ -188,8 +188,6 @@ test.describe('the Android back button', () => {
     await expectStack(page, 'NewsListPage', 2);
     await pressBackButton(page);
     await expectStack(page, 'DashboardPage', 1);
-    // Shown again, the dashboard gets no navigation state.
-    await expect.poll(() => shownReads(page)).toEqual({ invalidSignature: null });
     expect(await hook(page, (h) => h.conceptWrites)).toBe(0);
 
     await pressBackButton(page);

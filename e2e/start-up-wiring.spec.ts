@@ -33,6 +33,8 @@ async function recordHandlers(page: Page): Promise<void> {
     spy(h.statusHistory.dashboardStatus, 'clear', 'status clear');
     spy(h.navCtrl, 'navigateBack', 'back to the login choice');
     spy(h.forms.concepts, 'flushConcepts', 'concept flush');
+    // The first step of the dashboard's start chain.
+    spy(h.core.auth, 'isAccessVerified', 'dashboard chain');
   });
 }
 
@@ -52,8 +54,9 @@ test('the bus handlers of the started app run in their fixed order', async ({ pa
   expect(await handled(page, (h, p) => h.core.auth.loginComplete(p.access_token, p.refresh_token), pair)).toEqual([
     'push register',
     'status refresh',
+    'dashboard chain',
   ]);
-  expect(await handled(page, (h) => h.bus.publish('auth:initiated'))).toEqual(['push register', 'status refresh']);
+  expect(await handled(page, (h) => h.bus.publish('auth:initiated'))).toEqual(['push register', 'status refresh', 'dashboard chain']);
 
   expect(await handled(page, (h) => h.core.auth.logout())).toEqual(['concept flush']);
   expect(await handled(page, (h) => h.bus.publish('auth:logout'))).toEqual([
@@ -100,13 +103,17 @@ test.describe('a cold start leaves no uncaught error', () => {
       await (signedIn ? page.reload() : page.goto('/'));
       await untilStarted(page);
       await expectStack(page, signedIn ? 'DashboardPage' : 'ChooseLoginPage', 1);
-      // The status reads of the start (one before the token is loaded, one per sign-in event) have ended.
-      await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/dashboard/statuses').length).toBe(2);
+      // The status reads of the start (one before the token is loaded, one per sign-in event) have ended;
+      // signed in, the dashboard's own read once it is shown comes on top or shares the one under way.
+      await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/dashboard/statuses').length).toBeGreaterThanOrEqual(2);
       await page.waitForLoadState('networkidle');
       expect(errors).toEqual([]);
       // Refused: the status read made before the stored token is loaded and, with nobody
       // signed in, the one "auth:initiated" starts; both are handled (a warning, the last status kept).
-      expect(refused).toEqual(Array(signedIn ? 1 : 2).fill('401 /api/v15/dashboard/statuses'));
+      // Signed in, the dashboard's own read now and then meets a second refusal.
+      const refusals = signedIn ? [1, 2] : [2];
+      expect(refusals).toContain(refused.length);
+      expect(new Set(refused)).toEqual(new Set(['401 /api/v15/dashboard/statuses']));
     });
   }
 });

@@ -1,0 +1,190 @@
+// The dashboard: its start chain, counters and tiles, through the app's own screens.
+import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { expectStack, shownPage, start, url } from './shell-support';
+import { share, startSignedIn, tile, tileRows, untilIdle } from './dashboard-support';
+
+const FIXED = 'Je hebt geen toegang tot TAMSEL. Neem contact op met je beheerder';
+const noFlags = { has_news_items: false, has_instruction_items: false, card_game_playable: false };
+
+test('a sign-in reads profile, theme and structure in that order, then the preloaded definitions, and applies the theme', async ({ page }) => {
+  await backend.patch({ theme: 'nachtblauw' });
+  await start(page);
+  await backend.clearRequests();
+  await signIn(page);
+  await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+  await expectStack(page, 'DashboardPage', 1);
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('nachtblauw'))).toBe(true);
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path.startsWith('/questionnaire/'))).toBe(true);
+  const chain = (await backend.requests())
+    .map((r) => r.path)
+    .filter((path) => ['/profile', '/theme', '/organisation_structure'].includes(path) || path.startsWith('/questionnaire/'));
+  expect(chain.slice(0, 3)).toEqual(['/profile', '/theme', '/organisation_structure']);
+  expect(chain.slice(3).every((path) => path.startsWith('/questionnaire/'))).toBe(true);
+  await untilIdle(page);
+  await page.screenshot({ path: 'e2e/.artifacts/dashboard.png' });
+  await expectAccessible(page);
+
+  // Started again on the stored verification: no profile read and no spinner.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) (window as any).spinnerSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await backend.clearRequests();
+  await page.reload();
+  await expectStack(page, 'DashboardPage', 1);
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/organisation_structure')).toBe(true);
+  expect((await backend.requests()).filter((r) => r.path === '/profile')).toEqual([]);
+  expect(await page.evaluate(() => (window as any).spinnerSeen ?? false)).toBe(false);
+});
+
+test.describe('the counters follow the backend', () => {
+  const reminder = async () => (await backend.state()).dashboard.questionnaire_reminders[0];
+
+  test('3 open tasks, 2 closed and one reminder: "Taken" with 4 beside "Pluim uitdelen"', async ({ page }) => {
+    await backend.patch({
+      dashboard: { ...noFlags, task_statuses: { open_actions: '3', closed_action: '2' }, questionnaire_reminders: [await reminder()] },
+    });
+    await startSignedIn(page);
+    await expect.poll(() => tileRows(page)).toEqual([
+      ['Formulieren', 'Historie'],
+      ['Pluim uitdelen', 'Taken 4'],
+      ['Direct een incident melden'],
+    ]);
+    expect(await share(page, 'Taken')).toBeLessThan(0.55);
+    expect(await share(page, 'Pluim uitdelen')).toBeLessThan(0.55);
+  });
+
+  test('no tasks and no reminders: no "Taken", "Pluim uitdelen" takes the row; news only takes its row', async ({ page }) => {
+    await backend.patch({ tasks: [], dashboard: { ...noFlags, has_news_items: true, questionnaire_reminders: [] } });
+    await startSignedIn(page);
+    await expect.poll(() => tileRows(page)).toEqual([
+      ['Formulieren', 'Historie'],
+      ['Nieuws'],
+      ['Pluim uitdelen'],
+      ['Direct een incident melden'],
+    ]);
+    expect(await share(page, 'Pluim uitdelen')).toBe(1);
+    expect(await share(page, 'Nieuws')).toBe(1);
+  });
+
+  test('every tile of the demo user, and a concept saved elsewhere gives "Formulieren" its badge on return', async ({ page }) => {
+    await startSignedIn(page);
+    await expect.poll(() => tileRows(page)).toEqual([
+      ['Formulieren', 'Historie'],
+      ['Nieuws', 'Naslagwerk'],
+      ['Kaartspel'],
+      ['Pluim uitdelen', expect.stringMatching(/^Taken \d+$/)],
+      ['Direct een incident melden'],
+    ]);
+    await untilIdle(page);
+    await page.screenshot({ path: 'e2e/.artifacts/dashboard-all-tiles.png' });
+
+    await tile(page, 'Historie').click();
+    await expectStack(page, 'QuestionnaireHistoryPage', 2);
+    await hook(page, (h) =>
+      h.forms.concepts.saveConcept(
+        { id: '5b1d7a2e-3c4f-4e8a-9b6d-7c8e9f0a1b2c', updated_at: new Date().toISOString(), questionnaire: { id: 12, title: 'Pluim', questions: [] } },
+        '/concept/5b1d7a2e-3c4f-4e8a-9b6d-7c8e9f0a1b2c/questionnaire/12/disclaimer',
+      ),
+    );
+    await hook(page, (h) => h.navCtrl.navigateBack('/dashboard'));
+    await expectStack(page, 'DashboardPage', 1);
+    await expect(tile(page, 'Formulieren').locator('.badge')).toHaveText('1');
+  });
+});
+
+test.describe('the tiles lead on', () => {
+  for (const [label, address, pageName] of [
+    ['Formulieren', '/all/concern', 'SelectStructureNodePage'],
+    ['Pluim uitdelen', '/compliment/concern', 'SelectStructureNodePage'],
+    ['Direct een incident melden', '/incident/concern', 'SelectStructureNodePage'],
+    ['Historie', '/questionnaire-history', 'QuestionnaireHistoryPage'],
+    ['Taken', '/questionnaire-tasks', 'QuestionnaireTasksPage'],
+    ['Nieuws', '/news-list', 'NewsListPage'],
+    ['Naslagwerk', '/media-communication-list', 'MediaCommunicationListPage'],
+  ]) {
+    test(`"${label}" opens ${address}`, async ({ page }) => {
+      await startSignedIn(page);
+      await untilIdle(page);
+      await tile(page, label).click();
+      await expectStack(page, pageName, 2);
+      expect(await url(page)).toBe(address);
+    });
+  }
+
+  test('"Formulieren" before any structure is in memory waits for its read, then opens the top level', async ({ page }) => {
+    await backend.fail({ path: '/organisation_structure', status: 503, times: 1 });
+    await startSignedIn(page);
+    await untilIdle(page);
+    await tile(page, 'Formulieren').click();
+    await expectStack(page, 'SelectStructureNodePage', 2);
+    expect(await url(page)).toBe('/all/concern');
+    expect((await backend.requests()).filter((r) => r.path === '/organisation_structure')).toHaveLength(2);
+  });
+
+  test('the card-game tile starts the card game', async ({ page }) => {
+    await startSignedIn(page);
+    await untilIdle(page);
+    await tile(page, 'Kaartspel').click();
+    await expect.poll(() => hook(page, (h) => h.cardGame.modalsShown())).toBe(true);
+    await expect(page.locator('ion-modal').first()).toBeVisible();
+  });
+});
+
+test.describe('the access check', () => {
+  for (const [name, errors, text] of [
+    ['with the title T', [{ code: 'access_denied', title: 'Account is geblokkeerd' }], `${FIXED} Foutmelding: Account is geblokkeerd`],
+    ['without a title', [], FIXED],
+  ] as const) {
+    test(`a 403 ${name}: the alert, then the login choice`, async ({ page }) => {
+      await backend.fail({ path: '/profile', status: 403, errors });
+      await startSignedIn(page).catch(() => undefined);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Waarschuwing');
+      await expect(alert.locator('.alert-message')).toHaveText(text);
+      await expect.poll(() => shownPage(page)).toBe('ChooseLoginPage');
+      await page.screenshot({ path: `e2e/.artifacts/dashboard-no-access-${errors.length}.png` });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expectStack(page, 'ChooseLoginPage', 1);
+      expect(await hook(page, (h) => h.storage.get('accessToken'))).toBeNull();
+    });
+  }
+
+  test('without a connection a never verified user stays on one dashboard and is not signed out', async ({ page }) => {
+    await page.route('**/api/v15/**', (route) => route.abort('internetdisconnected'));
+    await startSignedIn(page);
+    await expect.poll(async () => (await hook(page, (h) => h.shell.pageCreations())).DashboardPage).toBe(1);
+    await untilIdle(page);
+    await page.waitForTimeout(1000);
+    expect(await hook(page, (h) => h.shell.pageCreations())).toEqual({ DashboardPage: 1 });
+    expect(await hook(page, (h) => h.shell.published.map((p: { topic: string }) => p.topic))).not.toContain('auth:logout');
+    expect(await hook(page, (h) => h.storage.get('accessToken'))).not.toBeNull();
+    expect(await shownPage(page)).toBe('DashboardPage');
+  });
+});
+
+test('"invalidSignature" on a return to the dashboard shows its toast once; a later return shows none', async ({ page }) => {
+  await startSignedIn(page);
+  await untilIdle(page);
+  await hook(page, (h) => {
+    (window as any).toasts = [];
+    const show = h.toast.showCustomMessages.bind(h.toast);
+    h.toast.showCustomMessages = (text: string, ...rest: unknown[]) => ((window as any).toasts.push(text), show(text, ...rest));
+  });
+  const toasts = () => page.evaluate(() => (window as any).toasts as string[]);
+  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-history'));
+  await expectStack(page, 'QuestionnaireHistoryPage', 2);
+  await hook(page, (h) => h.navCtrl.navigateBack('/dashboard', { state: { invalidSignature: true } }));
+  await expectStack(page, 'DashboardPage', 1);
+  await expect.poll(toasts).toEqual(['Dit is geen geldig formulier meer. Vul het formulier opnieuw in.']);
+  await expect(page.locator('ion-toast')).toContainText('Dit is geen geldig formulier meer.');
+
+  await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-history'));
+  await expectStack(page, 'QuestionnaireHistoryPage', 2);
+  await hook(page, (h) => h.navCtrl.navigateBack('/dashboard'));
+  await expectStack(page, 'DashboardPage', 1);
+  await page.waitForTimeout(300);
+  expect(await toasts()).toEqual(['Dit is geen geldig formulier meer. Vul het formulier opnieuw in.']);
+});
