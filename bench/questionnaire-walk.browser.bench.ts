@@ -24,6 +24,8 @@ function walkableQuestionnaire() {
 
 /** Signs in, stores the concept and opens the step at `index` of its walk; gives the walk's length. */
 async function openStep(page: Page, index: number): Promise<number> {
+  // tsx names the functions inside the page scripts with a helper that only Node has.
+  await page.addInitScript('window.__name = (fn) => fn');
   await page.goto('/');
   await msUntilStarted(page);
   const reply = await fetch(`${backendAddress}/__control/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
