@@ -83,6 +83,18 @@ describe('AbstractQuestionnairePage', () => {
     expect(page.loadedSteps).toEqual([page.questionRoute!.route]);
   });
 
+  it('starts the first loading when it is created; that entering takes it over, later ones load again', async () => {
+    const concept = fakes.concepts.add(exampleQuestionnaire());
+    const page = create(await addressOf(concept.questionnaire, 'R1'));
+    page.ngOnInit();
+    const created = page.entering;
+    expect(page.ionViewWillEnter()).toBe(created);
+    expect(await created).toBe(true);
+    expect(page.loadedSteps).toHaveLength(1);
+    expect(await page.ionViewWillEnter()).toBe(true);
+    expect(page.loadedSteps).toHaveLength(2);
+  });
+
   it('does not count a due disclaimer: the first question is 1 of the questions', async () => {
     const concept = fakes.concepts.add({ ...exampleQuestionnaire(), show_disclaimer: 'always' });
     const page = create(await addressOf(concept.questionnaire, 'Q0'));

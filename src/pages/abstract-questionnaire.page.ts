@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { type Observable, of } from 'rxjs';
@@ -64,7 +64,7 @@ interface LoadedStep {
  * elsewhere.
  */
 @Directive()
-export abstract class AbstractQuestionnairePage {
+export abstract class AbstractQuestionnairePage implements OnInit {
   protected readonly route = inject(ActivatedRoute);
   protected readonly router = inject(Router);
   protected readonly navCtrl = inject(NavController);
@@ -106,12 +106,28 @@ export abstract class AbstractQuestionnairePage {
   private visit = 0;
   /** Footer taps while a move is under way are dropped. */
   private moving = false;
+  /** The loading started at creation has not yet been taken over by an entering. */
+  private firstEntering = false;
 
   redraw(): void {
     this.revision.update((n) => n + 1);
   }
 
+  /**
+   * The first entering's loading starts as soon as the page exists, while
+   * the page transition still prepares, so that the question is drawn
+   * sooner; its own entering then takes that loading over.
+   */
+  ngOnInit(): void {
+    this.entering = this.enterPage();
+    this.firstEntering = true;
+  }
+
   ionViewWillEnter(): Promise<boolean> {
+    if (this.firstEntering) {
+      this.firstEntering = false;
+      return this.entering;
+    }
     this.entering = this.enterPage();
     return this.entering;
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
@@ -16,6 +16,7 @@ export const NO = 'Nee';
 /** Closes one iteration of a repeat group: "Ja" asks for one more, "Nee" ends the group. */
 @Component({
   selector: 'page-questionnaire-repeat-question',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, QuestionHeadingComponent, QuestionnaireFooterComponent, RadioComponent],
   template: `
     <app-bar [showBackButton]="true" [progress]="progress" [showDashboardButton]="!isChapterQuestionnaire"

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
@@ -25,6 +25,8 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
 /** One question of a walk: its heading, its answer control and the footer that moves on. */
 @Component({
   selector: 'page-questionnaire',
+  // Redrawn through `revision`; pages hidden in the stack are not checked.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonicModule,
     AsyncPipe,
