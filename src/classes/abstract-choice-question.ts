@@ -1,4 +1,4 @@
-import { Directive, input } from '@angular/core';
+import { Directive, input, signal } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import type { Choice, Question } from '../models/questionnaire';
 import { AbstractQuestion } from './abstract-question';
@@ -13,6 +13,8 @@ export abstract class AbstractChoiceQuestion extends AbstractQuestion {
    * contact list) from an explicit false.
    */
   readonly manualAdditionsAllowed = input<boolean | undefined>(undefined);
+  /** Bumped by every addition: the choice list grows in place, which no signal sees. */
+  protected readonly choicesRevision = signal(0);
 
   constructor(fb: FormBuilder) {
     super(fb);
@@ -42,6 +44,7 @@ export abstract class AbstractChoiceQuestion extends AbstractQuestion {
     const question = this.question();
     if (!Array.isArray(question.choices)) question.choices = [];
     question.choices.push(choice);
+    this.choicesRevision.update((n) => n + 1);
     return choice;
   }
 }

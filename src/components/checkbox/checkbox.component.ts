@@ -3,6 +3,7 @@ import { FormArray, FormBuilder, FormControl } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
+import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
 
 let nextId = 0;
 
@@ -10,9 +11,11 @@ let nextId = 0;
 @Component({
   selector: 'app-checkbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonicModule, ManualChoiceAdditionComponent],
   template: `
-    <!-- The field for a choice added by hand goes here, above the choices, when manualAdditionsAllowed() is true. -->
+    @if (manualAdditionsAllowed() === true) {
+      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
+    }
     @if (showChoices()) {
       <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
       <div class="rows" role="group" [attr.aria-labelledby]="headingId">
@@ -73,7 +76,11 @@ let nextId = 0;
 })
 export class CheckboxComponent extends AbstractChoiceQuestion {
   readonly headingId = `checkbox-heading-${++nextId}`;
-  readonly choices = computed(() => this.question().choices ?? []);
+  readonly choices = computed(() => {
+    this.choicesRevision();
+    // A fresh array per addition, so views and derived state see the grown list.
+    return [...(this.question().choices ?? [])];
+  });
   readonly showChoices = computed(() => this.choices().length > 0 || this.manualAdditionsAllowed() === false);
   /** Flag i belongs to choice i; set from the stored answer on creation only. */
   readonly ticks = signal<boolean[]>([]);

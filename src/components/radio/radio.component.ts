@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
+import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
 
 let nextId = 0;
 
@@ -9,8 +10,11 @@ let nextId = 0;
 @Component({
   selector: 'app-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ManualChoiceAdditionComponent],
   template: `
-    <!-- The field for a choice added by hand goes here, above the choices, when manualAdditionsAllowed() is true. -->
+    @if (manualAdditionsAllowed() === true) {
+      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
+    }
     @if (showChoices()) {
       <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
       <div class="chips" role="radiogroup" [attr.aria-labelledby]="headingId">
@@ -61,7 +65,11 @@ export class RadioComponent extends AbstractChoiceQuestion {
   readonly headingId = `radio-heading-${++nextId}`;
 
   /** The question's own list: choices added by hand appear in it. */
-  readonly choices = computed(() => this.question().choices ?? []);
+  readonly choices = computed(() => {
+    this.choicesRevision();
+    // A fresh array per addition, so views and derived state see the grown list.
+    return [...(this.question().choices ?? [])];
+  });
   readonly showChoices = computed(() => this.choices().length > 0 || this.manualAdditionsAllowed() === false);
 
   constructor(fb: FormBuilder) {

@@ -1,0 +1,50 @@
+import { deburr } from 'lodash-es';
+import type { Choice } from '../../models/questionnaire';
+
+/** Trimmed, lower case, runs of two or more whitespace characters as one space; no text gives "". */
+export function normalizeValue(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  return String(value).trim().toLowerCase().replace(/\s{2,}/g, ' ');
+}
+
+// The 32 signs a plain form drops.
+const REMOVED_SIGNS = /[_\-|=*+~.,{}()«»<>„”“^`´’'"?!:;/\\]/g;
+
+/** Letters to plain Latin, the punctuation above removed, blanks collapsed and trimmed, lower case. */
+export function similarValue(value: string): string {
+  return deburr(value.normalize('NFD'))
+    .replace(REMOVED_SIGNS, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+interface SearchTexts {
+  normalized: string;
+  similar: string;
+}
+
+// Per choice object, so a keystroke costs only the comparisons; a changed
+// title or subtitle is noticed and recomputed.
+const cache = new WeakMap<Choice, SearchTexts & { title: unknown; subtitle: unknown }>();
+
+function searchTexts(choice: Choice): SearchTexts {
+  const known = cache.get(choice);
+  if (known && known.title === choice.title && known.subtitle === choice.subtitle) return known;
+  const text = choice.subtitle ? `${choice.title ?? ''} ${choice.subtitle}` : String(choice.title ?? '');
+  const normalized = normalizeValue(text);
+  const entry = { normalized, similar: similarValue(normalized), title: choice.title, subtitle: choice.subtitle };
+  cache.set(choice, entry);
+  return entry;
+}
+
+/** The choices whose text, or its plain form, holds the normalised query; the list itself for an empty query. */
+export function filterChoices(choices: Choice[], searchText: string | null | undefined): Choice[] {
+  const query = normalizeValue(searchText);
+  if (!query) return choices;
+  return choices.filter((choice) => {
+    if (!choice) return false;
+    const texts = searchTexts(choice);
+    return texts.normalized.includes(query) || texts.similar.includes(query);
+  });
+}
