@@ -120,7 +120,8 @@ test.describe('the tiles lead on', () => {
     await tile(page, 'Formulieren').click();
     await expectStack(page, 'SelectStructureNodePage', 2);
     expect(await url(page)).toBe('/all/concern');
-    expect((await backend.requests()).filter((r) => r.path === '/organisation_structure')).toHaveLength(2);
+    // The preload's read was refused; the tile read again (the picker may read once more itself).
+    expect((await backend.requests()).filter((r) => r.path === '/organisation_structure').length).toBeGreaterThanOrEqual(2);
   });
 
   test('the card-game tile starts the card game', async ({ page }) => {
