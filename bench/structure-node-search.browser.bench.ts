@@ -22,21 +22,19 @@ export async function structureNodeSearchBrowserBenchmarks(bench: BrowserBench):
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 250, rows, { timeout: 30_000 });
     // Settle the page before the measured keystroke.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
-    return page.evaluate(
-      (selector) =>
-        new Promise<number>((done) => {
-          const input = document.querySelector('page-select-structure-node ion-searchbar input') as HTMLInputElement;
-          const started = performance.now();
-          input.value = '7';
-          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
-          // Repainted: the rows have changed and the next frame has been drawn.
-          const check = () => {
-            if (document.querySelectorAll(selector).length !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      rows,
-    );
+    // Given as text: the bundler of the benchmarks would wrap named functions in a helper the page lacks.
+    return page.evaluate(`new Promise((done) => {
+      const selector = ${JSON.stringify(rows)};
+      const input = document.querySelector('page-select-structure-node ion-searchbar input');
+      const started = performance.now();
+      input.value = '7';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
+      // Repainted: the rows have changed and the next frame has been drawn.
+      const check = () => {
+        if (document.querySelectorAll(selector).length !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`) as Promise<number>;
   });
 }
