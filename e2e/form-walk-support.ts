@@ -19,16 +19,33 @@ export interface StartedConcept {
 
 /**
  * Creates a concept of a backend questionnaire for project 1001, as the questionnaire list does,
- * saves it on its first step and opens that step forward. `answers` are set by question title
- * (one element per repeat iteration), anywhere in the tree.
+ * saves it on its first step, gives it `answers` and opens that step forward.
  */
 export async function startConcept(page: Page, questionnaireId: number, answers: Record<string, unknown[]> = {}): Promise<StartedConcept> {
-  return hook(
+  const started = await hook(
     page,
-    async (h, { id, answers }) => {
+    async (h, id) => {
       const { data } = await h.core.api.authenticatedGet(`/questionnaire/${id}`);
       const conceptId = crypto.randomUUID();
       const questionnaire = { ...data, clientUuid: conceptId, organisation_id: 1, businessunit_id: 101, project_id: 1001 };
+      const concept = { id: conceptId, questionnaire, updated_at: new Date().toISOString() };
+      const first = `/concept/${conceptId}${(await h.forms.routes.getFirstRouteFor(questionnaire)).route}`;
+      await h.forms.concepts.saveConcept(concept, first);
+      return { id: conceptId, first };
+    },
+    questionnaireId,
+  );
+  await answer(page, started.id, answers);
+  await hook(page, (h, to) => h.navCtrl.navigateForward(to), started.first);
+  return started;
+}
+
+/** Writes answers by question title (one element per repeat iteration) into the concept held in memory, as the question pages do. */
+export const answer = (page: Page, id: string, answers: Record<string, unknown[]>) =>
+  hook(
+    page,
+    async (h, { id, answers }) => {
+      const concept = await h.forms.concepts.getConcept(id);
       const visit = (questions: any[] | null | undefined) => {
         for (const question of questions ?? []) {
           if (answers[question.title]) question.answers = answers[question.title];
@@ -36,16 +53,10 @@ export async function startConcept(page: Page, questionnaireId: number, answers:
           visit(question.questions);
         }
       };
-      visit(questionnaire.questions);
-      const concept = { id: conceptId, questionnaire, updated_at: new Date().toISOString() };
-      const first = `/concept/${conceptId}${(await h.forms.routes.getFirstRouteFor(questionnaire)).route}`;
-      await h.forms.concepts.saveConcept(concept, first);
-      await h.navCtrl.navigateForward(first);
-      return { id: conceptId, first };
+      visit(concept.questionnaire.questions);
     },
-    { id: questionnaireId, answers },
+    { id, answers },
   );
-}
 
 /** The concept as the store holds it now, or null. */
 export const conceptOf = (page: Page, id: string) =>

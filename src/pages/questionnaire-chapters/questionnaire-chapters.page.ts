@@ -1,9 +1,160 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../placeholder.page';
+import { Component, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { countPageCreation } from '../../app/test-hooks';
+import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { ChapterItemComponent } from '../../components/chapter-item/chapter-item.component';
+import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
+import type { ChapterQuestion } from '../../models/chapter-question';
+import type { Chapter } from '../../models/questionnaire';
+import { ToastService } from '../../services/toast.service';
+import { ChapterUtils } from '../../utils/chapter-utils';
+import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
+import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
+import { chaptersCompletion, markChapterVisited, setDefaultChapterAnswers } from './chapter-completion';
 
-@Component({ selector: 'page-questionnaire-chapters', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class QuestionnaireChaptersPage extends PlaceholderPage {
+export const EMPTY_CHAPTER_TEXT = 'Dit hoofdstuk bevat geen vragen';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The hub of a chapters questionnaire: its chapters with their completion, and the way to the send step. */
+@Component({
+  selector: 'page-questionnaire-chapters',
+  imports: [IonicModule, AppBarComponent, QuestionnaireFooterComponent, ChapterItemComponent],
+  template: `
+    <app-bar [showBackButton]="true"></app-bar>
+    <ion-content>
+      @if (revision() >= 0 && currentQuestion) {
+        <div class="header">
+          <h1>{{ titleText }}</h1>
+          @if (descriptionText) {
+            <p>{{ descriptionText }}</p>
+          }
+        </div>
+        @for (chapter of chapters; track chapter; let i = $index) {
+          <app-chapter-item
+            [title]="chapter.title"
+            [completed]="chaptersCompleted[i]"
+            [readOnly]="readonly"
+            [skipRequirements]="skipRequirements"
+            [chapterIndex]="i"
+            [chapter]="chapter"
+            [concept]="concept"
+            (selectChapter)="selectChapter($event)"
+            (selectQuestion)="selectQuestion($event)"
+            (conceptUpdated)="calculateChapterCompleted()"
+          ></app-chapter-item>
+        }
+      } @else if (loadFailed) {
+        <p class="ion-padding">{{ notShown }}</p>
+      }
+    </ion-content>
+    <app-questionnaire-footer
+      [hideBackButton]="true"
+      [nextButtonText]="readonly ? 'Terug' : 'Versturen'"
+      [nextButtonEnabled]="revision() >= 0 && isCompleted"
+      (nextButtonClick)="next()"
+    ></app-questionnaire-footer>
+  `,
+  styles: `
+    .header {
+      padding: 20px 16px 12px;
+      border-bottom: 1px solid var(--theme-color-grey);
+    }
+    h1 {
+      margin: 0;
+      font-size: 1.3rem;
+      font-weight: bold;
+      color: var(--theme-color-dark);
+      overflow-wrap: anywhere;
+    }
+    .header p {
+      margin: 8px 0 0;
+      line-height: 1.4;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
+  private readonly toast = inject(ToastService);
+  protected readonly notShown = STEP_NOT_SHOWN;
+
+  skipRequirements = false;
+  /** The chapters question's own choices inside the concept: what the rows write lands in it. */
+  chapters: Chapter[] = [];
+  titleText = '';
+  descriptionText = '';
+  chaptersCompleted: boolean[] = [];
+  isCompleted = false;
+  /** The chapter last opened from this page instance; survives the walk through it. */
+  currentChapterIndex: number | undefined;
+
   constructor() {
-    super('QuestionnaireChaptersPage', { params: ['conceptId', 'questionnaireId'] });
+    super();
+    countPageCreation('QuestionnaireChaptersPage');
+  }
+
+  protected override async pageLoaded(): Promise<void> {
+    const chaptersQuestion = this.currentQuestion!;
+    this.skipRequirements = chaptersQuestion.skipRequirements === true;
+    this.chapters = QuestionnaireUtils.listOf<Chapter>(chaptersQuestion.choices);
+    this.titleText = textOf(chaptersQuestion.title);
+    this.descriptionText = textOf(chaptersQuestion.description);
+    this.chaptersCompleted = this.chapters.map(() => false);
+    // A sent questionnaire is shown as it was sent.
+    if (!this.readonly) setDefaultChapterAnswers(chaptersQuestion, this.chapters.length);
+    await this.calculateChapterCompleted();
+  }
+
+  /** Marks the chapter just walked (editing, opened from this instance), then evaluates every chapter. */
+  async calculateChapterCompleted(): Promise<void> {
+    const chaptersQuestion = this.currentQuestion;
+    const questionnaire = this.questionnaire;
+    if (!chaptersQuestion || !questionnaire) return;
+    if (!this.readonly && this.concept && this.currentChapterIndex !== undefined) {
+      markChapterVisited(chaptersQuestion, this.currentChapterIndex);
+      await this.updateConcept();
+    }
+    this.chaptersCompleted = chaptersCompletion(questionnaire.questions, this.chapters, this.vintageQuestionPath ?? [], this.readonly);
+    this.isCompleted = this.chaptersCompleted.every((complete) => complete);
+    this.redraw();
+  }
+
+  selectChapter(chapter: Chapter): Promise<void> {
+    return this.openChapter(chapter, 0);
+  }
+
+  selectQuestion(selected: ChapterQuestion): Promise<void> {
+    const chapterIndex = ChapterUtils.getChapterIndex(selected.choice, this.chapters);
+    const questionIndex = chapterIndex === undefined ? undefined : ChapterUtils.getQuestionIndex(chapterIndex, this.chapters, selected.question);
+    return this.openChapter(selected.choice, questionIndex);
+  }
+
+  /** "Versturen" opens the send step; read-only, "Terug" returns to the history list. */
+  next(): Promise<void> {
+    return this.move(async () => {
+      if (this.readonly) {
+        await this.navCtrl.navigateBack('/questionnaire-history');
+        return;
+      }
+      if (!this.questionnaire) return;
+      const walk = await this.routeService.getQuestionRoutes(this.questionnaire, false, false);
+      const send = walk[walk.length - 1];
+      if (send) await this.openForward(send);
+    });
+  }
+
+  private openChapter(chapter: Chapter, questionIndex: number | undefined): Promise<void> {
+    return this.move(async () => {
+      if (!ChapterUtils.chapterHasQuestions(chapter)) {
+        await this.toast.showCustomMessages(EMPTY_CHAPTER_TEXT);
+        void this.calculateChapterCompleted();
+        return;
+      }
+      const chapterIndex = ChapterUtils.getChapterIndex(chapter, this.chapters);
+      if (chapterIndex === undefined || questionIndex === undefined || !this.questionnaire) return;
+      this.currentChapterIndex = chapterIndex;
+      const step = await this.routeService.getChapterQuestionRoute(this.questionnaire, chapterIndex, questionIndex);
+      if (step) await this.openForward(step);
+    });
   }
 }

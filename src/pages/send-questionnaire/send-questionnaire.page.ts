@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { countPageCreation } from '../../app/test-hooks';
-import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { AppBarComponent, replacePage } from '../../components/app-bar/app-bar.component';
 import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
 import type { Concept } from '../../models/concept';
 import type { QuestionRoute } from '../../models/question-route';
@@ -143,7 +143,7 @@ export class SendQuestionnairePage {
     if (!this.questionnaire) return;
     const overview = (await this.routes.getQuestionRoutes(this.questionnaire, false, false))[0];
     if (!overview) return;
-    await this.navCtrl.navigateForward(`/concept/${this.conceptId}${overview.route}`, { replaceUrl: true, animationDirection: 'back' });
+    await replacePage(this.navCtrl, `/concept/${this.conceptId}${overview.route}`);
   }
 
   private async load(): Promise<void> {
