@@ -1,5 +1,5 @@
 // The chapters overview and its rows, editing and read-only, against the local backend.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { answer, conceptOf, onDashboard, startConcept } from './form-walk-support';
 import { expectStack, shownPage, start, url } from './shell-support';
 import { expect, expectAccessible, hook, test } from './support';
@@ -7,8 +7,11 @@ import { expect, expectAccessible, hook, test } from './support';
 const FORM = { excavation: 22, siteSafetyRound: 27 };
 
 const overview = (page: Page) => page.locator('page-questionnaire-chapters:not(.ion-page-hidden)');
-const row = (page: Page, title: string) => overview(page).locator('app-chapter-item').filter({ has: page.getByRole('button', { name: title, exact: true }) });
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+const row = (page: Page, title: string) => overview(page).locator('app-chapter-item').filter({ has: page.locator('.title-text', { hasText: exactly(title) }) });
+const openChapter = (page: Page, title: string) => row(page, title).locator('button.title').click();
 const footerNext = (page: Page) => overview(page).locator('ion-button.next-button');
+const expectEnabled = (button: Locator, enabled: boolean) => expect(button).toHaveJSProperty('disabled', !enabled);
 const creations = (page: Page) => hook(page, (h) => h.shell.pageCreations()['QuestionnaireChaptersPage'] ?? 0);
 
 /** What the question page does at the end of a chapter: the overview replaces it, drawn backwards. */
@@ -32,12 +35,12 @@ test('the overview: an empty chapter, a chapter walked and marked, folding kept,
   await expect(overview(page).locator('ion-toggle')).toHaveCount(0);
   await expect(overview(page).getByText('Vorige')).toHaveCount(0);
   await expect(footerNext(page)).toHaveText('Versturen');
-  await expect(footerNext(page)).toBeDisabled();
+  await expectEnabled(footerNext(page), false);
   // The chapter without questions is complete from the start; the visited marks are there, all false.
   await expect(row(page, 'Bezoekers (geen vragen)').locator('.title .look-empty')).toBeVisible();
   expect((await conceptOf(page, id)).questionnaire.questions[0].answers).toEqual([false, false, false, false]);
 
-  await overview(page).getByRole('button', { name: 'Bezoekers (geen vragen)', exact: true }).click();
+  await openChapter(page, 'Bezoekers (geen vragen)');
   await expect(page.locator('ion-toast').getByText('Dit hoofdstuk bevat geen vragen')).toBeVisible();
   expect(await shownPage(page)).toBe('QuestionnaireChaptersPage');
 
@@ -50,7 +53,7 @@ test('the overview: an empty chapter, a chapter walked and marked, folding kept,
   await page.screenshot({ path: 'e2e/.artifacts/chapters.png' });
   await expectAccessible(page);
 
-  await general.getByRole('button', { name: 'Algemeen', exact: true }).click();
+  await openChapter(page, 'Algemeen');
   await expectStack(page, 'QuestionnairePage', 3);
   expect(await url(page)).toBe(`/concept/${id}/questionnaire/27/question-path/questions-0-choices-0-questions-0/answer/0`);
   if ((await page.locator('page-questionnaire h1.page-name').count()) === 0) {
@@ -77,7 +80,7 @@ test('the overview: an empty chapter, a chapter walked and marked, folding kept,
   expect(await creations(page)).toBe(2);
   await expect(row(page, 'Algemeen').locator('.question-title')).toHaveCount(2);
   await expect(row(page, 'Materieel').locator('.question-title')).toHaveCount(0);
-  await expect(footerNext(page)).toBeEnabled();
+  await expectEnabled(footerNext(page), true);
 
   await footerNext(page).click();
   await expectStack(page, 'SendQuestionnairePage', 3);
@@ -96,7 +99,7 @@ test('the require switch: every chapter optional at first, one switched on and o
 
   const toggles = overview(page).locator('ion-toggle');
   await expect(toggles).toHaveCount(4);
-  await expect(footerNext(page)).toBeEnabled();
+  await expectEnabled(footerNext(page), true);
   const chapterOf = async (title: string) =>
     (await conceptOf(page, id)).questionnaire.questions[0].choices.find((c: any) => c.title === title);
   await expect.poll(async () => (await chapterOf('Algemeen')).requireChapter).toBe(false);
@@ -106,7 +109,7 @@ test('the require switch: every chapter optional at first, one switched on and o
   await expectAccessible(page);
 
   await row(page, 'Algemeen').locator('ion-toggle').click();
-  await expect(footerNext(page)).toBeDisabled();
+  await expectEnabled(footerNext(page), false);
   const general = await chapterOf('Algemeen');
   expect([general.requireChapter, general.questions.map((q: any) => q.required)]).toEqual([true, [true, true, true]]);
   // Information texts are never made required.
@@ -116,7 +119,7 @@ test('the require switch: every chapter optional at first, one switched on and o
 
   await row(page, 'Algemeen').locator('ion-toggle').click();
   await row(page, 'KLIC en kabels en leidingen').locator('ion-toggle').click();
-  await expect(footerNext(page)).toBeEnabled();
+  await expectEnabled(footerNext(page), true);
   expect((await chapterOf('Algemeen')).questions.map((q: any) => q.required)).toEqual([false, false, false]);
 });
 
@@ -134,7 +137,7 @@ test('a sent questionnaire read-only: no switches, folded in, grey checkmarks, "
 
   await row(page, 'Algemeen').getByRole('button', { name: 'Vragen tonen van Algemeen' }).click();
   await expect(row(page, 'Algemeen').locator('.question .look-readonly')).not.toHaveCount(0);
-  await overview(page).getByRole('button', { name: 'Graafwerk en talud', exact: true }).click();
+  await openChapter(page, 'Graafwerk en talud');
   await expectStack(page, 'QuestionnairePage', 3);
   expect(await url(page)).toBe('/history/questionnaire/4/question-path/questions-0-choices-2-questions-0/answer/0');
   await hook(page, (h) => h.navCtrl.back());

@@ -78,7 +78,7 @@ test.describe('sending', () => {
     const address = `/concept/${id}/questionnaire/25/send`;
     await hook(page, (h, to) => h.navCtrl.navigateForward(to), address);
     await expectStack(page, 'SendQuestionnairePage', 3);
-    await expect(sendButton(page)).toBeEnabled();
+    await expect(sendButton(page)).toHaveJSProperty('disabled', false);
     return { id, address };
   }
 
@@ -142,7 +142,7 @@ test.describe('sending', () => {
       await arrange(page);
       await sendButton(page).click();
       await expect(toast(page, text)).toBeVisible();
-      await expect(sendButton(page)).toBeEnabled();
+      await expect(sendButton(page)).toHaveJSProperty('disabled', false);
       expect(await shownPage(page)).toBe('SendQuestionnairePage');
       expect(await conceptOf(page, id)).not.toBeNull();
     });
@@ -161,7 +161,7 @@ test.describe('sending', () => {
     await sendButton(page).click();
     await expect(toast(page, 'Je werkt offline en kunt het formulier daardoor niet versturen. Verstuur het formulier zodra je weer online bent')).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/send-offline.png' });
-    await expect(sendButton(page)).toBeEnabled();
+    await expect(sendButton(page)).toHaveJSProperty('disabled', false);
     expect(await conceptOf(page, id)).not.toBeNull();
 
     await context.setOffline(false);

@@ -102,6 +102,9 @@ const CHECKMARK_LABELS: Record<CheckmarkLook, string> = {
     }
     .arrow {
       flex: none;
+      display: flex;
+      align-items: center;
+      justify-content: center;
       width: 48px;
       height: 48px;
       font-size: 22px;

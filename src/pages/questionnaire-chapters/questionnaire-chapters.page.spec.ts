@@ -124,4 +124,20 @@ describe('QuestionnaireChaptersPage', () => {
     expect(page.chaptersCompleted).toEqual([true, true, true]);
     expect(q.questions[0].answers).toEqual([true, false, false]);
   });
+
+  it('renders a row per chapter, passing over broken entries without moving the others', async () => {
+    const q = questionnaire();
+    q.questions[0].choices!.splice(1, 0, null as any);
+    fakes.concepts.add(q);
+    fakes.at(OVERVIEW);
+    const fixture = TestBed.createComponent(QuestionnaireChaptersPage);
+    await fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('h1')?.textContent).toBe('Hoofdstukken');
+    expect([...root.querySelectorAll('.title-text')].map((e) => e.textContent)).toEqual(['Alpha', 'Beta', 'Leeg']);
+    expect(fixture.componentInstance.chaptersCompleted).toEqual([false, true, true, true]);
+    await fixture.componentInstance.selectChapter(q.questions[0].choices![2]);
+    expect(fakes.nav.calls).toEqual([['forward', '/concept/c1/questionnaire/7/question-path/questions-0-choices-2-questions-0/answer/0']]);
+  });
 });

@@ -30,19 +30,21 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
             <p>{{ descriptionText }}</p>
           }
         </div>
-        @for (chapter of chapters; track chapter; let i = $index) {
-          <app-chapter-item
-            [title]="chapter.title"
-            [completed]="chaptersCompleted[i]"
-            [readOnly]="readonly"
-            [skipRequirements]="skipRequirements"
-            [chapterIndex]="i"
-            [chapter]="chapter"
-            [concept]="concept"
-            (selectChapter)="selectChapter($event)"
-            (selectQuestion)="selectQuestion($event)"
-            (conceptUpdated)="calculateChapterCompleted()"
-          ></app-chapter-item>
+        @for (chapter of chapters; track $index; let i = $index) {
+          @if (isChapter(chapter)) {
+            <app-chapter-item
+              [title]="chapter.title"
+              [completed]="chaptersCompleted[i]"
+              [readOnly]="readonly"
+              [skipRequirements]="skipRequirements"
+              [chapterIndex]="i"
+              [chapter]="chapter"
+              [concept]="concept"
+              (selectChapter)="selectChapter($event)"
+              (selectQuestion)="selectQuestion($event)"
+              (conceptUpdated)="calculateChapterCompleted()"
+            ></app-chapter-item>
+          }
         }
       } @else if (loadFailed) {
         <p class="ion-padding">{{ notShown }}</p>
@@ -117,6 +119,11 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
     this.chaptersCompleted = chaptersCompletion(questionnaire.questions, this.chapters, this.vintageQuestionPath ?? [], this.readonly);
     this.isCompleted = this.chaptersCompleted.every((complete) => complete);
     this.redraw();
+  }
+
+  /** A chapter entry the backend sent broken gets no row; the others keep their positions. */
+  isChapter(chapter: unknown): chapter is Chapter {
+    return !!chapter && typeof chapter === 'object';
   }
 
   selectChapter(chapter: Chapter): Promise<void> {
