@@ -18,16 +18,18 @@ export interface StartedConcept {
 }
 
 /**
- * Creates a concept of a backend questionnaire for project 1001, as the questionnaire list does,
+ * Creates a concept of an assembled questionnaire for project 1001, as the questionnaire list does,
  * saves it on its first step, gives it `answers` and opens that step forward.
  */
 export async function startConcept(page: Page, questionnaireId: number, answers: Record<string, unknown[]> = {}): Promise<StartedConcept> {
   const started = await hook(
     page,
     async (h, id) => {
-      const { data } = await h.core.api.authenticatedGet(`/questionnaire/${id}`);
+      const data: any = await new Promise((resolve, reject) =>
+        h.forms.assemble.getAssembledQuestionnaireById(id).subscribe({ next: resolve, error: reject }),
+      );
       const conceptId = crypto.randomUUID();
-      const questionnaire = { ...data, clientUuid: conceptId, organisation_id: 1, businessunit_id: 101, project_id: 1001 };
+      const questionnaire = { ...JSON.parse(JSON.stringify(data)), clientUuid: conceptId, organisation_id: 1, businessunit_id: 101, project_id: 1001 };
       const concept = { id: conceptId, questionnaire, updated_at: new Date().toISOString() };
       const first = `/concept/${conceptId}${(await h.forms.routes.getFirstRouteFor(questionnaire)).route}`;
       await h.forms.concepts.saveConcept(concept, first);
