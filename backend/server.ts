@@ -1,11 +1,12 @@
 // The local backend: the app's embedded default and the browser tests' peer.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import { AccountFlows } from './accounts';
 import { accountPage } from './account-pages';
 import { AttemptGuards, type AttemptGuard } from './limits';
 import { redactBody } from './redact';
+import { geocode, tileAt, tileSvg } from './fixtures/maps';
 import { MEDIA_PREFIX, picture } from './fixtures/pictures';
 import {
   applyCors,
@@ -106,7 +107,7 @@ export class Backend {
     });
   }
 
-  private async handle(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
+  private async handle(req: import('node:http').IncomingMessage, res: ServerResponse): Promise<void> {
     applyCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -154,6 +155,10 @@ export class Backend {
       res.end(found.body);
       return;
     }
+    if (url.pathname.startsWith('/maps/')) {
+      await this.maps(method, url, req, res);
+      return;
+    }
     if (url.pathname === '/privacy') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><html lang="nl"><title>Privacyverklaring</title><h1>Privacyverklaring Selvaro</h1><p>Kelmora verwerkt de gegevens die je in Selvaro invult alleen om veilig werken te verbeteren.</p></html>');
@@ -187,6 +192,27 @@ export class Backend {
     }
 
     send(res, await this.dispatch(ctx));
+  }
+
+  /** The local map's tiles and geocoder: logged and open to failure rules like the API. */
+  private async maps(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = url.pathname;
+    logRequest(this.state.requests, { method, path, query: Object.fromEntries(url.searchParams), headers: { ...req.headers }, body: null, at: Date.now() });
+    const failure = this.state.takeFailure(method, path);
+    if (failure?.delayMs) await new Promise((r) => setTimeout(r, failure.delayMs));
+    if (failure?.noReply) {
+      req.socket.destroy();
+      return;
+    }
+    if (failure?.status) return send(res, { status: failure.status, body: { errors: failure.errors ?? [{ code: 'injected_failure', title: 'Storing' }] } });
+    if (method !== 'GET') return send(res, fail(405, 'method_not_allowed', 'Methode niet toegestaan'));
+    if (path === '/maps/geocode') {
+      return send(res, { status: 200, body: geocode(this.state.data.geocodeAddresses, url.searchParams.get('address') ?? '') });
+    }
+    const tile = tileAt(path);
+    if (!tile) return send(res, fail(404, 'not_found', 'Niet gevonden'));
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    res.end(tileSvg(tile));
   }
 
   private async dispatch(ctx: RequestContext): Promise<Reply> {

@@ -1,5 +1,6 @@
 // Everything the local backend knows, and the test controls over it.
 import { demoGameCards, demoInstructions, demoNews, type BackendGameCard, type BackendNewsItem, type BackendTheme } from './fixtures/communication';
+import { demoAddresses, type GeocodePlace } from './fixtures/maps';
 import { demoReminders, type BackendReminder } from './fixtures/dashboard';
 import { demoSubmissions } from './fixtures/history';
 import type { ApiErrorEntry } from './http';
@@ -25,6 +26,8 @@ export interface DashboardFlags {
 /** Plain data: tests replace parts of it through the control interface. */
 export interface BackendData {
   theme: string;
+  /** The local geocoder's table ("address,city" in small letters; GET /maps/geocode). */
+  geocodeAddresses: Record<string, GeocodePlace>;
   dashboard: DashboardFlags & {
     /** Absent: counted from `tasks`. Set: sent as it is. */
     task_statuses?: { open_actions: string; closed_action: string };
@@ -136,6 +139,7 @@ function defaultData(): BackendData {
   const structure = organisationStructure();
   return {
     theme: 'kelmora',
+    geocodeAddresses: demoAddresses(),
     dashboard: {
       has_news_items: true,
       has_instruction_items: true,
