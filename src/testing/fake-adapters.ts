@@ -4,6 +4,7 @@ import { BrowserAdapter } from '../adapters/browser.adapter';
 import { CameraAdapter } from '../adapters/camera.adapter';
 import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
+import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from '../adapters/map-view.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
 import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
@@ -356,4 +357,59 @@ export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boo
     { provide: CameraAdapter, useValue: fakes.camera },
   ];
   return { fakes, providers };
+}
+
+/** A map whose moves, notices and ready signal the test drives. */
+export class FakeMapView implements MapView {
+  moves: { center: MapCenter; force: boolean }[] = [];
+  options: MapOptions[] = [];
+  destroyed = false;
+  private centerHandlers: ((center: MapCenter) => void)[] = [];
+  private readyHandlers: ((map: ReadyMap) => void)[] = [];
+  readonly ready: ReadyMap = {
+    setCenter: (center) => this.drag(center),
+    setOptions: (options) => this.options.push(options),
+  };
+  constructor(public center: MapCenter) {}
+  moveTo(center: MapCenter, force = false): void {
+    this.moves.push({ center, force });
+    this.center = center;
+  }
+  onCenterChange(handler: (center: MapCenter) => void): void {
+    this.centerHandlers.push(handler);
+  }
+  onReady(handler: (map: ReadyMap) => void): void {
+    this.readyHandlers.push(handler);
+  }
+  fireReady(): void {
+    this.readyHandlers.forEach((handler) => handler(this.ready));
+  }
+  /** A move by the user, notified at its end. */
+  drag(center: MapCenter): void {
+    this.center = center;
+    this.centerHandlers.forEach((handler) => handler(center));
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeMapViewAdapter implements MapViewAdapter {
+  views: FakeMapView[] = [];
+  /** Set: `create` fails with it. */
+  failure: Error | null = null;
+  async create(_element: HTMLElement, center: MapCenter): Promise<MapView> {
+    if (this.failure) throw this.failure;
+    const view = new FakeMapView(center);
+    this.views.push(view);
+    return view;
+  }
+}
+
+/** Answers lookups when the test settles them, in any order. */
+export class FakeGeocoderAdapter implements GeocoderAdapter {
+  pending: { address: string; answer: (result: GeocodeResult) => void }[] = [];
+  geocode(address: string): Promise<GeocodeResult> {
+    return new Promise((answer) => this.pending.push({ address, answer }));
+  }
 }

@@ -9,6 +9,8 @@ import { ConceptService } from '../services/concept.service';
 import { DeviceKeyboardService } from '../services/device-keyboard.service';
 import { HistoryService } from '../services/history.service';
 import { QuestionnaireRouteService } from '../services/questionnaire-route.service';
+import { GeocoderAdapter, MapViewAdapter } from '../adapters/map-view.adapter';
+import { FakeGeocoderAdapter, FakeMapViewAdapter } from './fake-adapters';
 import { TrackingService } from '../services/tracking/tracking.service';
 import { FakeTracking } from './fake-core-services';
 import { memoryStorage, routeService } from './questionnaires';
@@ -117,6 +119,8 @@ export function walkPageFakes(): WalkPageFakes {
       provide: DeviceKeyboardService,
       useValue: { isKeyboardOpen: () => fakes.keyboardOpen, onElementFocus: () => fakes.remarkFocus },
     },
+    { provide: MapViewAdapter, useValue: new FakeMapViewAdapter() },
+    { provide: GeocoderAdapter, useValue: new FakeGeocoderAdapter() },
   ];
   return fakes;
 }

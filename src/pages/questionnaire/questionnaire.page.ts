@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
+import { LatLngComponent } from '../../components/lat-lng/lat-lng.component';
 import { NumberComponent } from '../../components/number/number.component';
 import { PhotoComponent } from '../../components/photo/photo.component';
 import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
@@ -38,6 +39,7 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
     NumberComponent,
     TextComponent,
     PhotoComponent,
+    LatLngComponent,
     AttachmentsAndRemarksComponent,
   ],
   templateUrl: './questionnaire.page.html',
@@ -126,8 +128,16 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
     this.redraw();
   }
 
+  /** Set when the map library could not load or start: the question is then skippable as when offline. */
+  mapUnavailable = false;
+
+  setMapUnavailable(): void {
+    this.mapUnavailable = true;
+    this.redraw();
+  }
+
   get isOfflineMap(): boolean {
-    return this.currentQuestion?.type === QuestionType.LATLNG && this.offline;
+    return this.currentQuestion?.type === QuestionType.LATLNG && (this.offline || this.mapUnavailable);
   }
 
   isValid(): boolean {
