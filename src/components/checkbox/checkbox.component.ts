@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { FormArray, FormBuilder, FormControl } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, signal, type WritableSignal } from '@angular/core';
+import { FormArray, FormBuilder, FormControl, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
@@ -37,42 +37,7 @@ let nextId = 0;
       }
     }
   `,
-  styleUrls: ['../radio/choice-controls.css'],
-  styles: `
-    .rows {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      width: 100%;
-      padding: 10px 14px;
-      border: 2px solid var(--ion-color-primary, var(--theme-color-primary));
-      border-radius: 8px;
-      background: #ffffff;
-      color: var(--theme-color-text);
-      font: inherit;
-      font-size: 1rem;
-      text-align: left;
-      cursor: pointer;
-    }
-    .row.ticked {
-      background: var(--ion-color-primary, var(--theme-color-primary));
-      color: #ffffff;
-    }
-    ion-icon {
-      flex: none;
-      font-size: 24px;
-    }
-    .texts {
-      display: flex;
-      flex-direction: column;
-      overflow-wrap: anywhere;
-    }
-  `,
+  styleUrls: ['../radio/choice-controls.css', './rows.css'],
 })
 export class CheckboxComponent extends AbstractChoiceQuestion {
   readonly headingId = `checkbox-heading-${++nextId}`;
@@ -90,12 +55,7 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
   }
 
   override createForm(fb: FormBuilder): void {
-    const stored = this.currentValue();
-    const flags = this.choices().map((choice) => Array.isArray(stored) && stored.includes(choice.title));
-    this.ticks.set(flags);
-    this.questionForm = fb.group({
-      current: fb.array(flags.map((flag) => new FormControl({ value: flag, disabled: this.disabled() }))),
-    });
+    this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
   }
 
   choose(choice: Choice, newAddition = false): void {
@@ -116,4 +76,11 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
       .map((entry) => entry.title);
     this.valueChange.emit(titles);
   }
+}
+
+/** One tick flag per choice, set where the stored answer lists the choice's title. */
+export function tickForm(fb: FormBuilder, choices: Choice[], stored: unknown, disabled: boolean, ticks: WritableSignal<boolean[]>): FormGroup {
+  const flags = choices.map((choice) => Array.isArray(stored) && stored.includes(choice.title));
+  ticks.set(flags);
+  return fb.group({ current: fb.array(flags.map((flag) => new FormControl({ value: flag, disabled }))) });
 }

@@ -33,33 +33,7 @@ let nextId = 0;
       <p class="no-choice">Er is geen keuze geselecteerd.</p>
     }
   `,
-  styleUrls: ['./choice-controls.css'],
-  styles: `
-    .chips {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 10px;
-    }
-    .chip {
-      display: inline-flex;
-      flex-direction: column;
-      align-items: center;
-      max-width: 100%;
-      padding: 10px 20px;
-      border: 0;
-      border-radius: 999px;
-      background: var(--ion-color-primary, var(--theme-color-primary));
-      color: #ffffff;
-      font: inherit;
-      font-size: 1rem;
-      text-align: center;
-      overflow-wrap: anywhere;
-      cursor: pointer;
-    }
-    .chip.marked {
-      background: var(--theme-color-darker);
-    }
-  `,
+  styleUrls: ['./choice-controls.css', './chips.css'],
 })
 export class RadioComponent extends AbstractChoiceQuestion {
   readonly headingId = `radio-heading-${++nextId}`;

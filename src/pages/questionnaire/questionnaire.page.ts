@@ -12,6 +12,8 @@ import { QuestionnaireFooterComponent } from '../../components/questionnaire-foo
 import { RadioComponent } from '../../components/radio/radio.component';
 import { TextComponent } from '../../components/text/text.component';
 import { QuestionType } from '../../enums/question-type';
+import { RadioSearchableComponent } from '../../components/radio-searchable/radio-searchable.component';
+import { CheckboxSearchableComponent } from '../../components/checkbox-searchable/checkbox-searchable.component';
 import { SearchableSettings } from '../../enums/searchable-settings';
 import type { AnswerValue, Question } from '../../models/questionnaire';
 import { countPageCreation } from '../../app/test-hooks';
@@ -36,6 +38,8 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
     QuestionnaireFooterComponent,
     RadioComponent,
     CheckboxComponent,
+    RadioSearchableComponent,
+    CheckboxSearchableComponent,
     NumberComponent,
     TextComponent,
     PhotoComponent,

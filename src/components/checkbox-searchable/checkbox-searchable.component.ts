@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormArray, FormBuilder, FormControl } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import type { Choice } from '../../models/questionnaire';
+import { tickForm } from '../checkbox/checkbox.component';
+import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
+import { ScrolltoComponent } from '../scrollto/scrollto.component';
+import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
+import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+
+let nextId = 0;
+
+/** Multiple choice over a long list: search bar, the ticked choices kept in view, the list a slice at a time. */
+@Component({
+  selector: 'app-checkbox-searchable',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, NgTemplateOutlet, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
+  template: `
+    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
+    @if (manualAdditionsAllowed() === true) {
+      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
+    }
+    @if (keyboardClosed() && selectedChoices().length > 0) {
+      <div class="block selected">
+        <h3 class="choice-heading" [id]="headingId + '-selected'">Geselecteerde keuze(s)</h3>
+        <div class="rows" role="group" [attr.aria-labelledby]="headingId + '-selected'">
+          @for (choice of selectedChoices(); track choice) {
+            <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
+          }
+        </div>
+      </div>
+    }
+    <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
+    @if (listChoices().length === 0) {
+      <p class="no-choice">Er zijn geen keuzes gevonden.</p>
+    } @else {
+      <div class="list rows" role="group" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
+        @for (choice of listChoices(); track choice) {
+          <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
+        }
+      </div>
+    }
+    @if (atLimit()) {
+      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
+    }
+    @if (showScrollButtons()) {
+      <app-scrollto [content]="content()" (scrollingToBottom)="showAllListChoices()" />
+    }
+    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
+      <ion-infinite-scroll-content loadingSpinner="dots" />
+    </ion-infinite-scroll>
+
+    <ng-template #row let-choice>
+      @let ticked = tickedChoices().has(choice);
+      <button type="button" class="row" role="checkbox" [class.ticked]="ticked" [attr.aria-checked]="ticked"
+        [disabled]="disabled()" (click)="choose(choice)">
+        <ion-icon [name]="ticked ? 'checkmark-circle' : 'ellipse-outline'" aria-hidden="true"></ion-icon>
+        <span class="texts">
+          <span class="title">{{ choice.title }}</span>
+          @if (choice.subtitle) {
+            <span class="subtitle">{{ choice.subtitle }}</span>
+          }
+        </span>
+      </button>
+    </ng-template>
+  `,
+  styleUrls: ['../radio/choice-controls.css', '../searchable-choices/searchable-list.css', '../checkbox/rows.css'],
+})
+export class CheckboxSearchableComponent extends SearchableChoiceQuestion {
+  readonly headingId = `checkbox-searchable-heading-${++nextId}`;
+  /** Flag i belongs to choice i of the question. */
+  readonly ticks = signal<boolean[]>([]);
+  /** Choices whose own flag is set: a twin of the same title is not ticked with it. */
+  readonly selectedChoices = computed(() => this.choices().filter((_, i) => this.ticks()[i]));
+  readonly tickedChoices = computed(() => new Set(this.selectedChoices()));
+  readonly selectedChoiceTitles = computed(() => this.selectedChoices().map((choice) => choice.title).filter((title) => !!title));
+
+  constructor(fb: FormBuilder) {
+    super(fb);
+  }
+
+  override createForm(fb: FormBuilder): void {
+    this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
+  }
+
+  choose(choice: Choice, newAddition = false): void {
+    const flags = [...this.ticks()];
+    const array = this.questionForm.controls['current'] as FormArray;
+    if (newAddition) {
+      flags.push(true);
+      array.push(new FormControl(true));
+    } else {
+      const index = this.choices().indexOf(choice);
+      if (index >= 0) {
+        flags[index] = !flags[index];
+        array.at(index).setValue(flags[index]);
+      }
+    }
+    this.ticks.set(flags);
+    this.valueChange.emit(this.selectedChoiceTitles());
+  }
+}

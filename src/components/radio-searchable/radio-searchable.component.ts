@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { FormBuilder } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import type { Choice } from '../../models/questionnaire';
+import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
+import { ScrolltoComponent } from '../scrollto/scrollto.component';
+import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
+import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+
+let nextId = 0;
+
+/** Single choice over a long list: search bar, the chosen choice kept in view, the list a slice at a time. */
+@Component({
+  selector: 'app-radio-searchable',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
+  template: `
+    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
+    @if (manualAdditionsAllowed() === true) {
+      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
+    }
+    @if (keyboardClosed() && selectedChoice(); as selected) {
+      <div class="block selected">
+        <h3 class="choice-heading">Geselecteerde keuze</h3>
+        <div class="chips">
+          <span class="chip marked">
+            <span class="title">{{ selected.title }}</span>
+            @if (selected.subtitle) {
+              <span class="subtitle">{{ selected.subtitle }}</span>
+            }
+          </span>
+        </div>
+      </div>
+    }
+    <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
+    @if (listChoices().length === 0) {
+      <p class="no-choice">Er zijn geen keuzes gevonden.</p>
+    } @else {
+      <div class="list chips" role="radiogroup" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
+        @for (choice of listChoices(); track choice) {
+          <button type="button" class="chip" role="radio" [class.marked]="choice.title === chosen()"
+            [attr.aria-checked]="choice.title === chosen()" [disabled]="disabled()" (click)="choose(choice)">
+            <span class="title">{{ choice.title }}</span>
+            @if (choice.subtitle) {
+              <span class="subtitle">{{ choice.subtitle }}</span>
+            }
+          </button>
+        }
+      </div>
+    }
+    @if (atLimit()) {
+      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
+    }
+    @if (showScrollButtons()) {
+      <app-scrollto [content]="content()" (scrollingToBottom)="showAllListChoices()" />
+    }
+    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
+      <ion-infinite-scroll-content loadingSpinner="dots" />
+    </ion-infinite-scroll>
+  `,
+  styleUrls: ['../radio/choice-controls.css', '../searchable-choices/searchable-list.css', '../radio/chips.css'],
+})
+export class RadioSearchableComponent extends SearchableChoiceQuestion {
+  readonly headingId = `radio-searchable-heading-${++nextId}`;
+  /** The chosen title, from the stored answer and then from every tap. */
+  readonly chosen = signal<unknown>(undefined);
+  readonly selectedChoice = computed<Choice | undefined>(() => {
+    const title = this.chosen();
+    return typeof title === 'string' && title ? this.choices().find((choice) => choice.title === title) : undefined;
+  });
+
+  constructor(fb: FormBuilder) {
+    super(fb);
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.chosen.set(this.questionForm.controls['current'].value);
+  }
+
+  choose(choice: Choice): void {
+    const current = this.questionForm.controls['current'];
+    if (this.choices().includes(choice)) current.setValue(choice.title);
+    this.chosen.set(current.value);
+    this.valueChange.emit(current.value);
+  }
+}
