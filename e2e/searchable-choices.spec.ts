@@ -17,6 +17,7 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await expect(control.locator('.choice-heading').last()).toHaveText('Maak een keuze');
   await expect(chips).toHaveCount(50);
   await expect(control.locator('app-scrollto')).toBeVisible();
+  await expect(shown(page)).toHaveCount(1);
   await page.screenshot({ path: 'e2e/.artifacts/searchable-radio.png' });
   await expectAccessible(page);
 

@@ -50,6 +50,9 @@ let nextId = 0;
     <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
       <ion-infinite-scroll-content loadingSpinner="dots" />
     </ion-infinite-scroll>
+    @if (showScrollButtons()) {
+      <div class="end"></div>
+    }
 
     <ng-template #row let-choice>
       @let ticked = tickedChoices().has(choice);

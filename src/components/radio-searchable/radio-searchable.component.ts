@@ -57,6 +57,9 @@ let nextId = 0;
     <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
       <ion-infinite-scroll-content loadingSpinner="dots" />
     </ion-infinite-scroll>
+    @if (showScrollButtons()) {
+      <div class="end"></div>
+    }
   `,
   styleUrls: ['../radio/choice-controls.css', '../searchable-choices/searchable-list.css', '../radio/chips.css'],
 })
