@@ -45,3 +45,34 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await page.screenshot({ path: 'e2e/.artifacts/searchable-chosen.png' });
   await expectAccessible(page);
 });
+
+test('a choice added by hand: the duplicate and blank cases, then the new subcontractor chosen and stored', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signedInAtDashboard(page);
+  const title = 'Was er een onderaannemer bij betrokken?';
+  const { conceptId, step } = await startConcept(page, 11);
+  await open(page, await step(title));
+  await expect(shown(page)).toHaveCount(1);
+
+  const addition = shown(page).locator('app-radio app-manual-choice-addition');
+  const field = addition.locator('input');
+  const add = addition.getByRole('button', { name: 'Keuze toevoegen' });
+  await expect(addition.locator('label')).toHaveText('Nieuwe keuze invoeren');
+  await field.fill('  Verkeersveilig BV ');
+  await expect(addition.locator('.error')).toHaveText('Deze keuzemogelijkheid bestaat al.');
+  await expect(add).toBeDisabled();
+  await page.screenshot({ path: 'e2e/.artifacts/manual-addition-duplicate.png' });
+  await field.fill('   ');
+  await expect(addition.locator('.error')).toHaveCount(0);
+  await expect(add).toBeDisabled();
+
+  await field.fill('  Hoogwerkers Delta ');
+  await field.press('Enter');
+  await expect.poll(() => answersOf(page, conceptId, title)).not.toEqual(['Hoogwerkers Delta']);
+  await add.click();
+  await expect(field).toHaveValue('');
+  await expect(shown(page).locator('app-radio .chip.marked .title')).toHaveText('Hoogwerkers Delta');
+  await expect.poll(() => answersOf(page, conceptId, title)).toEqual(['Hoogwerkers Delta']);
+  await page.screenshot({ path: 'e2e/.artifacts/manual-addition-added.png' });
+  await expectAccessible(page);
+});
