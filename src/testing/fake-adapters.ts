@@ -5,6 +5,7 @@ import { CameraAdapter } from '../adapters/camera.adapter';
 import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
 import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from '../adapters/map-view.adapter';
+import { DatePickerAdapter, type DatePickerOptions } from '../adapters/date-picker.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
 import { SecureStorageAdapter } from '../adapters/secure-storage.adapter';
@@ -319,9 +320,22 @@ export interface FakeAdapters {
   position: FakePositionAdapter;
   push: FakePushAdapter;
   camera: FakeCameraAdapter;
+  datePicker: FakeDatePickerAdapter;
 }
 
 /** Fresh fakes for every bridge, and the providers that install them. */
+/** A date picker that answers what the test tells it to, and records every opening. */
+export class FakeDatePickerAdapter extends DatePickerAdapter {
+  shown: DatePickerOptions[] = [];
+  /** The next answer: a time, null for a cancel, or an Error to fail. */
+  answer: Date | null | Error = null;
+  async show(options: DatePickerOptions): Promise<Date | null> {
+    this.shown.push(options);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
 export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boolean } = {}): {
   fakes: FakeAdapters;
   providers: Provider[];
@@ -340,6 +354,7 @@ export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boo
     position: new FakePositionAdapter(),
     push: new FakePushAdapter(options.pushReady ?? true),
     camera: new FakeCameraAdapter(),
+    datePicker: new FakeDatePickerAdapter(),
   };
   const providers: Provider[] = [
     { provide: PlatformAdapter, useValue: fakes.platform },
@@ -355,6 +370,7 @@ export function fakeAdapters(options: { platformReady?: boolean; pushReady?: boo
     { provide: PositionAdapter, useValue: fakes.position },
     { provide: PushAdapter, useValue: fakes.push },
     { provide: CameraAdapter, useValue: fakes.camera },
+    { provide: DatePickerAdapter, useValue: fakes.datePicker },
   ];
   return { fakes, providers };
 }

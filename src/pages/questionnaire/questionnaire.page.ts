@@ -5,6 +5,7 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
 import { LatLngComponent } from '../../components/lat-lng/lat-lng.component';
+import { DatetimeComponent } from '../../components/datetime/datetime.component';
 import { NumberComponent } from '../../components/number/number.component';
 import { PhotoComponent } from '../../components/photo/photo.component';
 import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
@@ -44,6 +45,7 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
     TextComponent,
     PhotoComponent,
     LatLngComponent,
+    DatetimeComponent,
     AttachmentsAndRemarksComponent,
   ],
   templateUrl: './questionnaire.page.html',
