@@ -28,6 +28,9 @@ async function answerOf(page: Page, conceptId: string, title: string): Promise<u
   );
 }
 
+/** A local minute of the page's time zone as UTC text, as the app stores it. */
+const localTime = (page: Page, minute: string) => page.evaluate((m) => new Date(m).toISOString(), minute);
+
 async function pick(page: Page, value: string): Promise<void> {
   await shown(page).locator('app-datetime button').click();
   const alert = page.locator('ion-alert');
@@ -69,7 +72,7 @@ test('the date-and-time picker refuses tomorrow with the toast and takes yesterd
   await pick(page, `${inputDay(yesterday)}T10:00`);
   await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(yesterday));
   await expect(shown(page).locator('app-datetime .time')).toHaveText('10:00');
-  const expected = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate(), 10, 0).toISOString();
+  const expected = await localTime(page, `${inputDay(yesterday)}T10:00`);
   await expect.poll(() => answerOf(page, conceptId, 'Wanneer was het?')).toBe(expected);
 });
 
@@ -79,7 +82,6 @@ test('a question that allows the future takes tomorrow', async ({ page }) => {
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
   await pick(page, `${inputDay(tomorrow)}T09:30`);
   await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(tomorrow));
-  await expect.poll(() => answerOf(page, conceptId, 'Datum en tijd van de toolbox')).toBe(
-    new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9, 30).toISOString(),
-  );
+  const expected = await localTime(page, `${inputDay(tomorrow)}T09:30`);
+  await expect.poll(() => answerOf(page, conceptId, 'Datum en tijd van de toolbox')).toBe(expected);
 });
