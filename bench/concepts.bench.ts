@@ -3,10 +3,12 @@ import type { Concept } from '../src/models/concept';
 import type { Question, Questionnaire } from '../src/models/questionnaire';
 import { ConceptService } from '../src/services/concept.service';
 import { EventService } from '../src/services/event.service';
-import { FakeAppAdapter } from '../src/testing/fake-adapters';
 import { MemoryStorage } from '../src/testing/memory-storage';
 import { QuestionnaireUtils } from '../src/utils/questionnaire-utils';
 import { bench, check, median, record } from './harness';
+
+// The adapter fakes pull in the UI kit, which Node cannot load; the store only listens for pauses.
+const NO_PAUSE = { onPause: () => () => undefined };
 
 /** A manual clock in place of the global timers, so that the write delay costs no real time. */
 function installFakeClock() {
@@ -83,7 +85,7 @@ export async function conceptBenchmarks(): Promise<void> {
     const storage = new MemoryStorage();
     const auth = { getUserId: () => 'user-a', isAuthenticated: () => true };
     const tracking = { exception: () => undefined };
-    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), new FakeAppAdapter());
+    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), NO_PAUSE as any);
 
     const template = largeQuestionnaire(12, 600 * 1024);
     const concepts: Concept[] = Array.from({ length: 20 }, () => QuestionnaireUtils.createNewQuestionnaireConcept(template));
