@@ -73,6 +73,8 @@ export interface WalkPageFakes {
   history: Record<string, Questionnaire | Error>;
   nav: FakeNav;
   tracking: FakeTracking;
+  /** The position control's map library; `failure` makes it fail to load. */
+  maps: FakeMapViewAdapter;
   keyboardOpen: BehaviorSubject<boolean>;
   remarkFocus: BehaviorSubject<boolean>;
   /** Where the page is; set before the page is entered. */
@@ -89,6 +91,7 @@ export function walkPageFakes(): WalkPageFakes {
     history: {},
     nav: new FakeNav(),
     tracking: new FakeTracking(),
+    maps: new FakeMapViewAdapter(),
     keyboardOpen: new BehaviorSubject(false),
     remarkFocus: new BehaviorSubject(false),
     at(url: string) {
@@ -119,7 +122,7 @@ export function walkPageFakes(): WalkPageFakes {
       provide: DeviceKeyboardService,
       useValue: { isKeyboardOpen: () => fakes.keyboardOpen, onElementFocus: () => fakes.remarkFocus },
     },
-    { provide: MapViewAdapter, useValue: new FakeMapViewAdapter() },
+    { provide: MapViewAdapter, useValue: fakes.maps },
     { provide: GeocoderAdapter, useValue: new FakeGeocoderAdapter() },
   ];
   return fakes;

@@ -73,6 +73,16 @@ describe('QuestionnairePage', () => {
       expect(page.isOfflineMap).toBe(true);
       expect(page.isValid()).toBe(true);
     });
+
+    it('a position question whose map cannot load can be skipped, and the failure is reported', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.maps.failure = new Error('blocked');
+      const page = await pageAt(single(question('latlng', 'waar', { required: true })), 'waar');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(page.isOfflineMap).toBe(true);
+      expect(page.isValid()).toBe(true);
+      expect(fakes.tracking.exceptions).toContain(fakes.maps.failure);
+    });
   });
 
   describe('writing answers', () => {
