@@ -1,5 +1,5 @@
 // Long choice lists in the browser: searching the 620 employees, growing the list and choosing one.
-import { expect, expectAccessible, test } from './support';
+import { expect, expectAccessible, hook, test } from './support';
 import { answersOf, open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
 const COMPLIMENT = 12;
@@ -74,5 +74,82 @@ test('a choice added by hand: the duplicate and blank cases, then the new subcon
   await expect(shown(page).locator('app-radio .chip.marked .title')).toHaveText('Hoogwerkers Delta');
   await expect.poll(() => answersOf(page, conceptId, title)).toEqual(['Hoogwerkers Delta']);
   await page.screenshot({ path: 'e2e/.artifacts/manual-addition-added.png' });
+  await expectAccessible(page);
+});
+
+test('the 50th choice added by hand swaps in the searchable control with the stored answer', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signedInAtDashboard(page);
+  const title = 'Welke leverancier was er?';
+  const { conceptId, first } = await startConcept(page, 29);
+  await open(page, first);
+  await expect(shown(page)).toHaveCount(1);
+  await expect(shown(page).locator('app-radio .chip')).toHaveCount(49);
+  await expect(shown(page).locator('app-radio-searchable')).toHaveCount(0);
+
+  const field = shown(page).locator('app-manual-choice-addition input');
+  await field.fill(' Hoogwerkers Delta ');
+  await shown(page).getByRole('button', { name: 'Keuze toevoegen' }).click();
+
+  const control = shown(page).locator('app-radio-searchable');
+  await expect(control).toHaveCount(1);
+  await expect(shown(page).locator('app-radio')).toHaveCount(0);
+  await expect(control.locator('.selected .title')).toHaveText('Hoogwerkers Delta');
+  await expect(control.locator('app-manual-choice-addition input')).toHaveValue('');
+  await expect.poll(() => answersOf(page, conceptId, title)).toEqual(['Hoogwerkers Delta']);
+  const added = await hook(
+    page,
+    async (h, { conceptId, title }) => {
+      const concept = await h.forms.concepts.getConcept(conceptId);
+      return concept.questionnaire.questions.find((q: any) => q.title === title).choices.at(-1);
+    },
+    { conceptId, title },
+  );
+  expect(added).toEqual({ title: 'Hoogwerkers Delta', addedManually: true, questions: [] });
+  await page.screenshot({ path: 'e2e/.artifacts/searchable-swapped.png' });
+  await expectAccessible(page);
+});
+
+test('the accented contact list: forgiving search, growth by scrolling and a tick stored', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await signedInAtDashboard(page);
+  const title = 'Wie waren er op locatie?';
+  const { conceptId, step } = await startConcept(page, 29);
+  await open(page, await step(title));
+  await expect(shown(page)).toHaveCount(1);
+
+  const control = shown(page).locator('app-checkbox-searchable');
+  const rows = control.locator('.list .row');
+  const input = control.locator('ion-searchbar input');
+  await expect(control.locator('.choice-heading')).toHaveText('Meerdere keuzes mogelijk');
+  await expect(rows).toHaveCount(50);
+  await rows.nth(20).hover();
+  for (let i = 0; i < 30 && (await rows.count()) < 100; i++) await page.mouse.wheel(0, 1500);
+  await expect(rows).toHaveCount(100);
+
+  const cases: [string, string[]][] = [
+    ['CAFE', ['Café Noord', 'Cafe Zuid']],
+    ['café', ['Café Noord']],
+    ['noord  ingang', ['Café Noord']],
+    ['jansen p', ['Jansen, P. (Piet)']],
+    ['st.', ['St. Jan']],
+    ['st jan', ['St. Jan', 'St Jan']],
+    ['jurgen', ['Jürgen Böhm']],
+    ['strassenbau', ['Straßenbau Groß']],
+  ];
+  for (const [query, titles] of cases) {
+    await input.fill(query);
+    await expect(rows.locator('.title'), query).toHaveText(titles);
+  }
+  await input.fill('zzz');
+  await expect(control.locator('.no-choice')).toHaveText('Er zijn geen keuzes gevonden.');
+
+  await input.fill('cafe');
+  await rows.filter({ hasText: 'Café Noord' }).click();
+  await expect.poll(() => answersOf(page, conceptId, title)).toEqual([['Café Noord']]);
+  await input.fill('');
+  await expect(control.locator('.list .row.ticked .title')).toHaveText(['Café Noord']);
+  await expect(control.locator('.selected .title')).toHaveText(['Café Noord']);
+  await page.screenshot({ path: 'e2e/.artifacts/searchable-checkbox.png' });
   await expectAccessible(page);
 });
