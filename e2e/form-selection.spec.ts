@@ -48,6 +48,9 @@ async function openFromDashboard(page: Page, address: string): Promise<void> {
   await start(page);
   await signIn(page);
   await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
+  // The dashboard's start chain holds the one app-wide spinner until its preload begins.
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/organisation_structure')).toBe(true);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await hook(page, (h, to) => h.navCtrl.navigateForward(to), address);
   await expectAddress(page, address);
 }

@@ -29,6 +29,8 @@ export class LoadingService {
     const loading = await this.loadingController.create({
       message,
       mode: this.platform.is('ios') ? 'ios' : 'md',
+      // A dialog needs a name for screen readers, also without a text.
+      htmlAttributes: { 'aria-label': message || 'Bezig met laden' },
     });
     if (generation !== this.generation) {
       // Stopped while it was being prepared: never show it.
