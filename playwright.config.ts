@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
+import { e2ePorts } from './scripts/e2e-ports.mjs';
 
-const backendPort = 4280;
-const appPort = Number(process.env.STATIC_PORT ?? 4300);
+const { backend: backendPort, app: appPort } = e2ePorts();
 
 export default defineConfig({
   testDir: 'e2e',

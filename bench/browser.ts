@@ -5,13 +5,13 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, type Page, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { answers, waitForAnswer } from '../scripts/wait-for-answer.mjs';
+import { settingsArguments } from '../scripts/build-settings.mjs';
+import { e2eBuildEnvironment, e2ePorts } from '../scripts/e2e-ports.mjs';
 import { median, record } from './harness';
 
-const lockFile = '/tmp/selvaro-e2e.lock';
-const backendPort = 4280;
-const appPort = 4300;
-export const appAddress = `http://127.0.0.1:${appPort}`;
-export const backendAddress = `http://127.0.0.1:${backendPort}`;
+const { lock: lockFile, backend: backendPort, app: appPort, appAddress: appOrigin, backendAddress: backendOrigin } = e2ePorts();
+export const appAddress = appOrigin;
+export const backendAddress = backendOrigin;
 const cpuSlowdown = 4;
 
 export interface BrowserBench {
@@ -40,7 +40,7 @@ export async function msUntilStarted(page: Page): Promise<number> {
 /** Builds the e2e build, holds the browser tests' lock, starts both servers and Chromium, runs `work`, then stops them all. */
 export async function withBrowserBench(work: (bench: BrowserBench) => Promise<void>): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['ng', 'build', '--configuration=e2e'], { stdio: 'inherit' });
+    const built = spawnSync('npx', ['ng', 'build', '--configuration=e2e', ...settingsArguments(e2eBuildEnvironment())], { stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the e2e build did not build');
   }
   const lock = await holdLock();

@@ -1,6 +1,6 @@
 // The contact page (profile, sign-out, account removal) and the help centre.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
@@ -106,7 +106,7 @@ test.describe('contact page', () => {
     await expect(page.locator('ion-toast')).toContainText('Het verwijderen van je account is gelukt.');
     await expectStack(page, 'ChooseLoginPage', 1);
 
-    const login = await fetch('http://127.0.0.1:4280/api/v15/login/external', {
+    const login = await fetch(`${API}/login/external`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'demo@kelmora.example', password: 'Veilig-Werken-2026!' }),
@@ -128,7 +128,7 @@ test.describe('help centre', () => {
 
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Privacyverklaring' }).click();
-    expect((await popup).url()).toBe('http://127.0.0.1:4280/privacy');
+    expect((await popup).url()).toBe(`${BACKEND}/privacy`);
     expect(await hook(page, (h) => h.shell.url())).toBe('/support');
   });
 

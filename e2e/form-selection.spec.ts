@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { largeOrganisationStructure } from '../backend/fixtures/large-structure';
 import { pressBackButton, shownPage, start, url } from './shell-support';
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, backend, expect, expectAccessible, hook, signIn, test } from './support';
 
 const CONCEPT_ADDRESS = /^\/concept\/[0-9a-f-]{36}\/questionnaire\/(\d+)\//;
 
@@ -84,11 +84,11 @@ async function preload(page: Page, ids: number[]): Promise<void> {
     .poll(() =>
       hook(
         page,
-        async (h, wanted) => {
-          const copies = await Promise.all(wanted.map((id: number) => h.storage.get(`NETWORK_CACHE|http://127.0.0.1:4280/api/v15/questionnaire/${id}`)));
+        async (h, { wanted, api }) => {
+          const copies = await Promise.all(wanted.map((id: number) => h.storage.get(`NETWORK_CACHE|${api}/questionnaire/${id}`)));
           return copies.every((copy) => copy !== null);
         },
-        ids,
+        { wanted: ids, api: API },
       ),
     )
     .toBe(true);

@@ -1,6 +1,6 @@
 // Registration with the SMS check, the forgotten password and the password change.
 import type { Page } from '@playwright/test';
-import { API, backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const PASSWORD = 'Nieuw-Wachtwoord1';
@@ -115,7 +115,7 @@ test.describe('registration', () => {
     await field(page, 'Voornaam').fill('Noor');
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Privacybeleid' }).click();
-    expect((await popup).url()).toBe('http://127.0.0.1:4280/privacy');
+    expect((await popup).url()).toBe(`${BACKEND}/privacy`);
     await expect(field(page, 'Voornaam')).toHaveValue('Noor');
   });
 });

@@ -1,8 +1,9 @@
 // Shared fixtures of the browser tests: a reset backend and its controls.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { e2ePorts } from '../scripts/e2e-ports.mjs';
 
-export const BACKEND = 'http://127.0.0.1:4280';
+export const BACKEND = e2ePorts().backendAddress;
 export const API = `${BACKEND}/api/v15`;
 
 export interface LoggedRequest {

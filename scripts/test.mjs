@@ -5,6 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { settingsArgumentsOrExit } from './build-settings.mjs';
+import { e2eBuildEnvironment, e2ePorts } from './e2e-ports.mjs';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -82,14 +84,14 @@ if (!only || only === 'e2e') {
   if (chromium) {
     checkProductionBundle();
     // The browser tests run on the e2e build: the production build plus the test hooks.
-    const built = exec('npx', ['ng', 'build', '--configuration=e2e']);
+    const built = exec('npx', ['ng', 'build', '--configuration=e2e', ...settingsArgumentsOrExit(e2eBuildEnvironment())]);
     if (built !== 0) {
       totals.failed += 1;
       notes.push('e2e: the e2e build did not build');
     } else {
       const file = `${results}/e2e.json`;
-      // The browser tests use fixed ports: runs on one machine take turns.
-      const lock = existsSync('/usr/bin/flock') ? ['/usr/bin/flock', ['/tmp/selvaro-e2e.lock', 'npx']] : ['npx', []];
+      // The browser tests use fixed ports: runs on one machine take turns (E2E_SLOT gives a checkout ports of its own).
+      const lock = existsSync('/usr/bin/flock') ? ['/usr/bin/flock', [e2ePorts().lock, 'npx']] : ['npx', []];
       const status = exec(lock[0], [...lock[1], 'playwright', 'test', ...(only ? extra : [])], {
         CHROMIUM_PATH: chromium,
         PW_REPORTERS: JSON.stringify([['list'], ['json', { outputFile: file }]]),
