@@ -1,6 +1,7 @@
 // npm run bench: every benchmark, with its target.
 //   -- --no-browser   leaves out the browser benchmarks (which build the app and take the browser tests' lock)
-import { withBrowserBench } from './browser';
+//   -- --only=<name>  runs only the browser benchmarks of bench/<name>.browser.bench.ts
+import { type BrowserBench, withBrowserBench } from './browser';
 import { conceptBenchmarks } from './concepts.bench';
 import { dashboardBrowserBenchmarks } from './dashboard.browser.bench';
 import { eventBusBenchmarks } from './event-bus.bench';
@@ -13,19 +14,30 @@ import { startUpBrowserBenchmarks } from './start-up.browser.bench';
 import { structureNodeSearchBenchmarks } from './structure-node-search.bench';
 import { structureNodeSearchBrowserBenchmarks } from './structure-node-search.browser.bench';
 
-eventBusBenchmarks();
-organisationStructureBenchmarks();
-structureNodeSearchBenchmarks();
-await formEngineBenchmarks();
-await conceptBenchmarks();
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+
+const browserBenchmarks: Record<string, (bench: BrowserBench) => Promise<void>> = {
+  'start-up': startUpBrowserBenchmarks,
+  'questionnaire-walk': questionnaireWalkBrowserBenchmarks,
+  'login-choice': loginChoiceBrowserBenchmarks,
+  'structure-node-search': structureNodeSearchBrowserBenchmarks,
+  dashboard: dashboardBrowserBenchmarks,
+};
+if (only && !(only in browserBenchmarks)) throw new Error(`--only: no bench/${only}.browser.bench.ts among ${Object.keys(browserBenchmarks).join(', ')}`);
+
+if (!only) {
+  eventBusBenchmarks();
+  organisationStructureBenchmarks();
+  structureNodeSearchBenchmarks();
+  await formEngineBenchmarks();
+  await conceptBenchmarks();
+}
 
 if (!process.argv.includes('--no-browser')) {
-  await withBrowserBench(async (browser) => {
-    await startUpBrowserBenchmarks(browser);
-    await questionnaireWalkBrowserBenchmarks(browser);
-    await loginChoiceBrowserBenchmarks(browser);
-    await structureNodeSearchBrowserBenchmarks(browser);
-    await dashboardBrowserBenchmarks(browser);
+  await withBrowserBench(async (bench) => {
+    for (const [name, run] of Object.entries(browserBenchmarks)) {
+      if (!only || name === only) await run(bench);
+    }
   });
 }
 
