@@ -1,6 +1,7 @@
 // Photos of an image question and a question's attachments and remark, through the browser's file chooser.
 import type { Page } from '@playwright/test';
 import { backend, expect, expectAccessible, hook, test } from './support';
+import { untilStarted, url } from './shell-support';
 import { open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
 const FORM = 91;
@@ -115,4 +116,45 @@ test('photos through the file chooser: one large tile, two columns, removal by a
   for (let i = 0; i < 9; i++) await photo.locator('.tile').first().click();
   await expect(photo.locator('.tile')).toHaveCount(0);
   await expect.poll(() => storedAnswer(page, conceptId, PHOTO_QUESTION)).toBe('');
+});
+
+test('attachments with the three icons and a remark that is focused, counted and kept over a reload', async ({ page }) => {
+  await patchForm();
+  await signedInAtDashboard(page);
+  const { step } = await startConcept(page, FORM);
+  await open(page, await step('Wat zie je?'));
+  const block = shown(page).locator('app-attachments-and-remarks');
+  await expect(block.locator('.add-label')).toHaveText('Toevoegen');
+  await expect(block.locator('.icons img')).toHaveCount(3);
+  expect(await block.locator('.icons img').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')))).toEqual([
+    'assets/images/icon-image-attachment.svg',
+    'assets/images/icon-image-attachment-library.svg',
+    'assets/images/icon-remark.svg',
+  ]);
+
+  await choose(page, block.locator('.icon.camera'), await png(page, 800, 600));
+  await expect(block.locator('.attachment img')).toHaveCount(1);
+  await expect(block.locator('.attachment .remove')).toHaveText('Verwijderen \u2716\uFE0E');
+
+  await block.locator('.icon.remark-icon').click();
+  const box = block.locator('.remark textarea');
+  await expect(box).toBeFocused({ timeout: 1500 });
+  await expect(block.locator('.counter')).toHaveText('0 / 1024');
+  await box.pressSequentially('Kabels');
+  await expect(block.locator('.counter')).toHaveText('6 / 1024');
+  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-typing.png' });
+  await box.blur();
+  await expect(block.locator('.icon.remark-icon')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark.png' });
+  await expectAccessible(page);
+
+  // No move of the page: the remark's own save reaches the device with the store's delayed write.
+  const address = await url(page);
+  await page.waitForTimeout(5000);
+  await page.reload();
+  await untilStarted(page);
+  await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+  await open(page, address);
+  await expect(shown(page).locator('app-attachments-and-remarks .remark ion-textarea')).toHaveJSProperty('value', 'Kabels');
+  await expect(shown(page).locator('app-attachments-and-remarks .attachment img')).toHaveCount(1);
 });
