@@ -10,6 +10,7 @@ import { InputfocusDirective } from '../../directives/inputfocus.directive';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { scrubValue } from '../../services/tracking/redact';
+import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 
 export const RESET_FAILED_TEXT = 'Er is een fout opgetreden';
 
@@ -54,7 +55,7 @@ export class ForgotPasswordFormPage {
   private readonly loadingController = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
   private readonly toast = inject(ToastService);
-  private busy = false;
+  private readonly busy = new BusyMark();
 
   constructor() {
     countPageCreation('ForgotPasswordFormPage');
@@ -68,22 +69,17 @@ export class ForgotPasswordFormPage {
     this.keyboard.setAccessoryBarVisible(false).catch(() => undefined);
   }
 
-  async submit(): Promise<void> {
-    if (!this.form.valid || this.busy) return;
-    this.busy = true;
-    const loading = await this.loadingController.create();
-    await loading.present();
-    try {
-      await this.externalUser.postPasswordResetRequest(this.form.getRawValue());
-    } catch (error) {
-      console.error('An error occured on password reset', scrubValue(error));
-      await loading.dismiss();
-      this.busy = false;
-      await this.toast.showCustomMessages(RESET_FAILED_TEXT);
-      return;
-    }
-    await loading.dismiss();
-    this.busy = false;
-    await this.navCtrl.navigateForward('/forgot-password-complete');
+  submit(): Promise<void> {
+    return this.busy.run(async () => {
+      if (!this.form.valid) return;
+      try {
+        await behindOverlay(this.loadingController, () => this.externalUser.postPasswordResetRequest(this.form.getRawValue()));
+      } catch (error) {
+        console.error('An error occured on password reset', scrubValue(error));
+        await this.toast.showCustomMessages(RESET_FAILED_TEXT);
+        return;
+      }
+      await this.navCtrl.navigateForward('/forgot-password-complete');
+    });
   }
 }

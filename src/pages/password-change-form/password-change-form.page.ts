@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController } from '@ionic/angular';
-import { merge } from 'rxjs';
 import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
@@ -10,7 +9,9 @@ import { EventService } from '../../services/event.service';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
+import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 import { ValidatorUtils } from '../../utils/validator-utils';
+import { PasswordRepeatCheck } from '../password-repeat';
 
 export const PASSWORD_CHANGE_TEXTS = {
   changed: 'Je wachtwoord is aangepast. Je moet opnieuw inloggen',
@@ -82,7 +83,7 @@ export class PasswordChangeFormPage {
   static readonly passwordsEqual = ValidatorUtils.passwordsEqual;
 
   readonly form = passwordChangeForm();
-  private readonly repeatState = signal(0);
+  private readonly repeatCheck = new PasswordRepeatCheck(this.form.controls.newPassword);
 
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventService);
@@ -90,26 +91,18 @@ export class PasswordChangeFormPage {
   private readonly loadingController = inject(LoadingController);
   private readonly toast = inject(ToastService);
   private readonly tracking = inject(TrackingService);
-  private busy = false;
+  private readonly busy = new BusyMark();
 
   constructor() {
     countPageCreation('PasswordChangeFormPage');
-    const group = this.form.controls.newPassword;
-    merge(group.statusChanges, group.controls.plainPasswordRepeat.valueChanges).subscribe(() =>
-      this.repeatState.update((n) => n + 1),
-    );
   }
 
   showPasswordRepeatError(): boolean {
-    this.repeatState();
-    const group = this.form.controls.newPassword;
-    const repeat = group.controls.plainPasswordRepeat;
-    return (repeat.touched || repeat.dirty) && group.hasError('passwordsEqual');
+    return this.repeatCheck.showError();
   }
 
   repeatBlurred(): void {
-    this.form.controls.newPassword.controls.plainPasswordRepeat.markAsTouched();
-    this.repeatState.update((n) => n + 1);
+    this.repeatCheck.blurred();
   }
 
   getSanitizedFormData(): [currentPassword: string, newPassword: string, newPasswordRepeat: string] {
@@ -117,29 +110,24 @@ export class PasswordChangeFormPage {
     return [currentPassword, newPassword.plainPassword, newPassword.plainPasswordRepeat];
   }
 
-  async submit(): Promise<void> {
-    if (!this.form.valid || this.busy) return;
-    this.busy = true;
-    const loading = await this.loadingController.create();
-    await loading.present();
-    try {
-      await this.externalUser.postPasswordChange(...this.getSanitizedFormData());
-    } catch {
-      await loading.dismiss();
-      this.busy = false;
-      await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.wrongPassword);
-      return;
-    }
-    // The backend took the new password: whatever fails now, the user is told
-    // so and signed out, never that the current password was wrong.
-    await loading.dismiss().catch((error) => this.tracking.exception(error));
-    try {
-      await this.auth.logout();
-    } catch (error) {
-      this.tracking.exception(error);
-    }
-    await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.changed).catch((error) => this.tracking.exception(error));
-    this.busy = false;
-    this.events.publish('auth:logout');
+  submit(): Promise<void> {
+    return this.busy.run(async () => {
+      if (!this.form.valid) return;
+      try {
+        await behindOverlay(this.loadingController, () => this.externalUser.postPasswordChange(...this.getSanitizedFormData()));
+      } catch {
+        await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.wrongPassword);
+        return;
+      }
+      // The backend took the new password: whatever fails now, the user is told
+      // so and signed out, never that the current password was wrong.
+      try {
+        await this.auth.logout();
+      } catch (error) {
+        this.tracking.exception(error);
+      }
+      await this.toast.showCustomMessages(PASSWORD_CHANGE_TEXTS.changed).catch((error) => this.tracking.exception(error));
+      this.events.publish('auth:logout');
+    });
   }
 }

@@ -9,6 +9,7 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import type { SmsVerificationRequest } from '../../models/external-user';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
+import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 import { RouteUtil } from '../../utils/route-util';
 import { statusOf } from '../registration/registration.page';
 
@@ -59,7 +60,7 @@ export class RegistrationVerifySmsPage {
   private readonly loadingController = inject(LoadingController);
   private readonly navCtrl = inject(NavController);
   private readonly toast = inject(ToastService);
-  private busy = false;
+  private readonly busy = new BusyMark();
 
   constructor() {
     countPageCreation('RegistrationVerifySmsPage');
@@ -72,23 +73,17 @@ export class RegistrationVerifySmsPage {
     this.verificationForm.controls.verificationCode.updateValueAndValidity();
   }
 
-  async verifySms(): Promise<void> {
-    if (!this.verificationForm.valid || this.busy) return;
-    this.busy = true;
-    const loading = await this.loadingController.create();
-    await loading.present();
-    try {
-      await this.externalUser.postVerifySms(
-        smsVerificationText(this.emailAddress, this.verificationForm.controls.verificationCode.value),
-      );
-    } catch (error) {
-      await loading.dismiss();
-      this.busy = false;
-      await this.toast.showCustomMessages(statusOf(error) === 400 ? VERIFY_TEXTS.invalidCode : VERIFY_TEXTS.failed);
-      return;
-    }
-    await loading.dismiss();
-    this.busy = false;
-    await this.navCtrl.navigateForward('/registration-complete');
+  verifySms(): Promise<void> {
+    return this.busy.run(async () => {
+      if (!this.verificationForm.valid) return;
+      const text = smsVerificationText(this.emailAddress, this.verificationForm.controls.verificationCode.value);
+      try {
+        await behindOverlay(this.loadingController, () => this.externalUser.postVerifySms(text));
+      } catch (error) {
+        await this.toast.showCustomMessages(statusOf(error) === 400 ? VERIFY_TEXTS.invalidCode : VERIFY_TEXTS.failed);
+        return;
+      }
+      await this.navCtrl.navigateForward('/registration-complete');
+    });
   }
 }

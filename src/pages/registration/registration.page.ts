@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { map, merge } from 'rxjs';
+import { map } from 'rxjs';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
 import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
@@ -12,7 +12,9 @@ import { BrowserService } from '../../services/browser.service';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { CaseUtils } from '../../utils/case-utils';
+import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 import { ValidatorUtils } from '../../utils/validator-utils';
+import { PasswordRepeatCheck } from '../password-repeat';
 
 export const REGISTRATION_TEXTS = {
   exists: 'Er bestaat al een account met het ingevulde e-mailadres',
@@ -61,7 +63,7 @@ export class RegistrationPage {
   readonly valid = toSignal(this.registrationForm.statusChanges.pipe(map(() => this.registrationForm.valid)), {
     initialValue: this.registrationForm.valid,
   });
-  private readonly repeatState = signal(0);
+  private readonly repeatCheck = new PasswordRepeatCheck(this.registrationForm.controls.passwords);
 
   private readonly browser = inject(BrowserService);
   private readonly externalUser = inject(ExternalUserService);
@@ -70,28 +72,18 @@ export class RegistrationPage {
   private readonly platform = inject(PlatformAdapter);
   private readonly toast = inject(ToastService);
   /** Set while a registration is sent: a second tap sends no second SMS. */
-  private busy = false;
+  private readonly busy = new BusyMark();
 
   constructor() {
     countPageCreation('RegistrationPage');
-    const passwords = this.registrationForm.controls.passwords;
-    merge(passwords.statusChanges, passwords.controls.plainPasswordRepeat.valueChanges).subscribe(() =>
-      this.repeatState.update((n) => n + 1),
-    );
   }
 
-  /** "De wachtwoorden komen niet overeen": the repetition touched or changed, and the two differ. */
   showPasswordRepeatError(): boolean {
-    this.repeatState();
-    const passwords = this.registrationForm.controls.passwords;
-    const repeat = passwords.controls.plainPasswordRepeat;
-    return (repeat.touched || repeat.dirty) && passwords.hasError('passwordsEqual');
+    return this.repeatCheck.showError();
   }
 
-  /** Marks the repetition touched when it loses the focus. */
   repeatBlurred(): void {
-    this.registrationForm.controls.passwords.controls.plainPasswordRepeat.markAsTouched();
-    this.repeatState.update((n) => n + 1);
+    this.repeatCheck.blurred();
   }
 
   async openPrivacyPolicy(): Promise<void> {
@@ -111,24 +103,19 @@ export class RegistrationPage {
     return CaseUtils.objectKeysToSnakeCase(ordered) as unknown as RegistrationRequest;
   }
 
-  async createAccount(): Promise<void> {
-    if (!this.registrationForm.valid || this.busy) return;
-    this.busy = true;
-    const loading = await this.loadingController.create();
-    await loading.present();
-    const request = RegistrationPage.sanitizeRegistrationFormData(this.registrationForm.getRawValue());
-    try {
-      await this.externalUser.postRegistration(request);
-    } catch (error) {
-      await loading.dismiss();
-      this.busy = false;
-      await this.toast.showCustomMessages(statusOf(error) === 409 ? REGISTRATION_TEXTS.exists : REGISTRATION_TEXTS.failed);
-      return;
-    }
-    await loading.dismiss();
-    this.busy = false;
-    await this.navCtrl.navigateForward('/registration-verify-sms', {
-      state: { emailAddress: this.registrationForm.controls.emailAddress.value },
+  createAccount(): Promise<void> {
+    return this.busy.run(async () => {
+      if (!this.registrationForm.valid) return;
+      const request = RegistrationPage.sanitizeRegistrationFormData(this.registrationForm.getRawValue());
+      try {
+        await behindOverlay(this.loadingController, () => this.externalUser.postRegistration(request));
+      } catch (error) {
+        await this.toast.showCustomMessages(statusOf(error) === 409 ? REGISTRATION_TEXTS.exists : REGISTRATION_TEXTS.failed);
+        return;
+      }
+      await this.navCtrl.navigateForward('/registration-verify-sms', {
+        state: { emailAddress: this.registrationForm.controls.emailAddress.value },
+      });
     });
   }
 }
