@@ -115,8 +115,12 @@ describe('forms of the local backend', () => {
     const lists = Object.values(contactLists) as any[];
     expect(lists.some((l) => l.choices.length > 500)).toBe(true);
     expect(lists.some((l) => l.manualAdditionsAllowed)).toBe(true);
-    // choices are matched by title: no list may repeat one
-    for (const list of lists) expect(new Set(list.choices.map((c: any) => c.title)).size, list.name).toBe(list.choices.length);
+    // a person is told apart by title and subtitle: one name may come twice, never with the same subtitle
+    for (const list of lists) {
+      expect(new Set(list.choices.map((c: any) => `${c.title}\n${c.subtitle ?? ''}`)).size, list.name).toBe(list.choices.length);
+    }
+    const twins = lists.flatMap((l) => l.choices.filter((c: any, i: number) => l.choices.findIndex((o: any) => o.title === c.title) !== i));
+    expect(twins.map((c: any) => c.title)).toEqual(['Jan de Vries']);
   });
 
   it('serves lists and definitions by id, refuses unknown ones, and marks a question whose list is gone', async () => {

@@ -10,6 +10,7 @@ import { report } from './harness';
 import { loginChoiceBrowserBenchmarks } from './login-choice.browser.bench';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
 import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
+import { searchableChoicesBrowserBenchmarks } from './searchable-choices.browser.bench';
 import { startUpBrowserBenchmarks } from './start-up.browser.bench';
 import { structureNodeSearchBenchmarks } from './structure-node-search.bench';
 import { structureNodeSearchBrowserBenchmarks } from './structure-node-search.browser.bench';
@@ -22,6 +23,7 @@ const browserBenchmarks: Record<string, (bench: BrowserBench) => Promise<void>> 
   'login-choice': loginChoiceBrowserBenchmarks,
   'structure-node-search': structureNodeSearchBrowserBenchmarks,
   dashboard: dashboardBrowserBenchmarks,
+  'searchable-choices': searchableChoicesBrowserBenchmarks,
 };
 if (only && !(only in browserBenchmarks)) throw new Error(`--only: no bench/${only}.browser.bench.ts among ${Object.keys(browserBenchmarks).join(', ')}`);
 

@@ -1,6 +1,6 @@
 // Long choice lists in the browser: searching the 620 employees, growing the list and choosing one.
-import { expect, expectAccessible, hook, test } from './support';
-import { answersOf, open, shown, signedInAtDashboard, startConcept } from './walk-support';
+import { backend, expect, expectAccessible, hook, test } from './support';
+import { answersOf, open, shown, signedInAtDashboard, startConcept, tapFooter } from './walk-support';
 
 const COMPLIMENT = 12;
 const QUESTION = 'Aan wie geef je de pluim?';
@@ -30,6 +30,18 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await input.fill('zzz');
   await expect(control.locator('.no-choice')).toHaveText('Er zijn geen keuzes gevonden.');
   await expect(control.locator('app-scrollto')).toHaveCount(0);
+
+  // The backend's own list, read plainly: who runs the canteen, and the Jansens whose role starts with a P.
+  const employees: { title: string; subtitle: string }[] = (await backend.state()).contactLists['501'].choices;
+  const shownPeople = async () =>
+    (await chips.evaluateAll((list) => list.map((chip) => `${chip.querySelector('.title')!.textContent} / ${chip.querySelector('.subtitle')!.textContent}`))).sort();
+  const expected = (keep: (e: { title: string; subtitle: string }) => boolean) => employees.filter(keep).map((e) => `${e.title} / ${e.subtitle}`).sort();
+  await input.fill('CAFE');
+  await expect.poll(shownPeople).toEqual(expected((e) => e.subtitle.includes('bedrijfscafé')));
+  expect((await shownPeople()).length).toBeGreaterThan(1);
+  await input.fill('jansen p');
+  await expect.poll(shownPeople).toEqual(expected((e) => e.title.endsWith(' Jansen') && e.subtitle.startsWith('P')));
+  expect((await shownPeople()).length).toBeGreaterThan(0);
 
   await input.fill('  JANSEN  ');
   await expect(chips.first()).toBeVisible();
@@ -108,6 +120,21 @@ test('the 50th choice added by hand swaps in the searchable control with the sto
   expect(added).toEqual({ title: 'Hoogwerkers Delta', addedManually: true, questions: [] });
   await page.screenshot({ path: 'e2e/.artifacts/searchable-swapped.png' });
   await expectAccessible(page);
+
+  // Sent: the added choice rides in the posted questionnaire, and is the answer.
+  await tapFooter(page, 'next');
+  await expect(shown(page).locator('app-checkbox-searchable')).toHaveCount(1);
+  await tapFooter(page, 'next');
+  const send = page.locator('page-send-questionnaire ion-button.next-button');
+  await expect(send).toHaveJSProperty('disabled', false);
+  await backend.clearRequests();
+  await send.click();
+  await expect(page.locator('page-questionnaire-sent')).toBeVisible();
+  const [posted] = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/questionnaire');
+  const question = (posted.body as any).questions.find((q: any) => q.title === title);
+  expect(question.choices).toHaveLength(50);
+  expect(question.choices.at(-1)).toEqual({ title: 'Hoogwerkers Delta', addedManually: true, questions: [] });
+  expect(question.answers).toEqual(['Hoogwerkers Delta']);
 });
 
 test('the accented contact list: forgiving search, growth by scrolling and a tick stored', async ({ page }) => {
@@ -152,4 +179,15 @@ test('the accented contact list: forgiving search, growth by scrolling and a tic
   await expect(control.locator('.selected .title')).toHaveText(['Café Noord']);
   await page.screenshot({ path: 'e2e/.artifacts/searchable-checkbox.png' });
   await expectAccessible(page);
+
+  // Two people of one name: ticking one leaves the other unticked and out of the selected block.
+  await input.fill('jan de vries');
+  await expect(rows.locator('.subtitle')).toHaveText(['Uitvoerder · Kelmora Infra', 'Monteur · Grondverzet Noord']);
+  await rows.filter({ hasText: 'Monteur' }).click();
+  await expect(control.locator('.list .row.ticked .subtitle')).toHaveText(['Monteur · Grondverzet Noord']);
+  await expect.poll(() => answersOf(page, conceptId, title)).toEqual([['Café Noord', 'Jan de Vries']]);
+  await input.fill('');
+  await expect(control.locator('.list .row.ticked .subtitle')).toHaveText(['Ingang B', 'Monteur · Grondverzet Noord']);
+  await expect(control.locator('.selected .subtitle')).toHaveText(['Ingang B', 'Monteur · Grondverzet Noord']);
+  await page.screenshot({ path: 'e2e/.artifacts/searchable-twins.png' });
 });
