@@ -125,4 +125,27 @@ describe('history', () => {
     expect(item).toMatchObject({ id: list[0].id, questionnaire_id: expect.any(Number), clientUuid: expect.any(String) });
     expect(item.questions.filter((q: any) => Array.isArray(q.answers)).length).toBeGreaterThan(3);
   });
+
+  it('gives the demo pictures of a sent item as this backend\'s links, in lists and in the older single-text form, and serves them', async () => {
+    const item = (await read('/history/2')).body.data;
+    const all: any[] = [];
+    const walk = (questions: any[] = []) =>
+      questions.forEach((q) => (all.push(q), walk(q.questions), (q.choices ?? []).forEach((c: any) => walk(c.questions))));
+    walk(item.questions);
+    const byTitle = (title: string) => all.find((q) => q.title === title);
+    const link = expect.stringMatching(new RegExp(`^${t.base}/uploads/[0-9a-f-]{36}\\.jpg$`));
+    expect(byTitle('Overzichtsfoto van de steiger').answers).toEqual([[link, link]]);
+    const defect = byTitle('Foto van het gebrek');
+    expect(defect).toMatchObject({ answers: [[link], link], attachments: [[link], [link, link]], remarks: [[], [expect.any(String)]] });
+    expect(byTitle('Hangt er een groene steigerkaart?')).toMatchObject({ allowAttachment: true, allowRemarks: false, attachments: [link] });
+    expect(byTitle('Welke voorzieningen zijn er?')).toMatchObject({ allowAttachment: false, allowRemarks: true, remarks: [[expect.any(String)]] });
+
+    const picture = await fetch(defect.answers[1]);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    // Seeded again at every reset, also after a test patched the uploads away.
+    t.backend.state.uploads.clear();
+    await t.control('/reset', 'POST');
+    expect((await fetch(defect.answers[0][0])).status).toBe(200);
+  });
 });

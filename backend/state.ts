@@ -8,6 +8,7 @@ import { externalPeople, staffAccounts, type ExternalAccount, type StaffAccount 
 import { contactLists, optionLists, questionnaireDefinitions, questionnaireLists } from './fixtures/questionnaires';
 import { organisationStructure } from './fixtures/structure';
 import { demoTasks } from './fixtures/tasks';
+import { demoUploads } from './fixtures/uploads';
 import { hashPassword } from './passwords';
 import { PushMessaging, type PushDevice, type PushLaunch } from './push';
 import type { BackendSettings } from './settings';
@@ -187,6 +188,8 @@ export class BackendState {
     this.failures = [];
     this.requests = [];
     this.uploads.clear();
+    const demo = `ext:${externalPeople[0].uid}`;
+    for (const [id, data] of demoUploads()) this.uploads.set(id, { userKey: demo, data });
     this.refreshTokens.clear();
     this.externalAccounts.clear();
     for (const person of externalPeople) {

@@ -1,5 +1,6 @@
 // The user's sent questionnaires, from the submissions the backend received.
-import { fail, ok, type Router } from '../http';
+import { UPLOADS_PREFIX } from '../fixtures/uploads';
+import { backendOrigin, fail, ok, type Router } from '../http';
 import type { Backend } from '../server';
 import { userKey, type Submission } from '../state';
 
@@ -20,7 +21,7 @@ export function historyRoutes(router: Router, backend: Backend): void {
     if (!/^\d+$/.test(ctx.params.id)) return fail(400, 'invalid_id', 'Ongeldig id');
     const submission = own(ctx.claims!).find((s) => s.id === Number(ctx.params.id));
     if (!submission) return fail(404, 'not_found', 'Formulier niet gevonden');
-    return ok(historyItem(submission));
+    return ok(withUploadLinks(historyItem(submission), backendOrigin(ctx, backend)));
   });
 }
 
@@ -32,4 +33,14 @@ function historyItem(submission: Submission): unknown {
   const sent = submission.questionnaire;
   if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return { id: submission.id, questions: [] };
   return { ...sent, questionnaire_id: sent.id, id: submission.id };
+}
+
+/** Pictures of the demo items are held by path; the app shows only full http addresses. */
+function withUploadLinks(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith(UPLOADS_PREFIX) ? origin + value : value;
+  if (Array.isArray(value)) return value.map((entry) => withUploadLinks(entry, origin));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, withUploadLinks(entry, origin)]));
+  }
+  return value;
 }
