@@ -129,12 +129,19 @@ test('attachments with the three icons and a remark that is focused, counted and
   await open(page, await step('Wat zie je?'));
   const block = shown(page).locator('app-attachments-and-remarks');
   await expect(block.locator('.add-label')).toHaveText('Toevoegen');
-  await expect(block.locator('.icons img')).toHaveCount(3);
-  expect(await block.locator('.icons img').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')))).toEqual([
+  await expect(block.locator('.icons ion-icon')).toHaveCount(3);
+  expect(await block.locator('.icons ion-icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')))).toEqual([
     'assets/images/icon-image-attachment.svg',
     'assets/images/icon-image-attachment-library.svg',
     'assets/images/icon-remark.svg',
   ]);
+  // Drawn inline in the theme colour of their buttons, not black.
+  await expect(block.locator('.icons ion-icon svg')).toHaveCount(3);
+  const colours = await block.locator('.icons .icon').evaluateAll((icons) =>
+    icons.map((icon) => [getComputedStyle(icon).color, getComputedStyle(icon.querySelector('ion-icon')!.shadowRoot!.querySelector('svg path')!).fill]),
+  );
+  for (const [button, fill] of colours) expect(fill).toBe(button);
+  expect(colours[0][0]).not.toBe('rgb(0, 0, 0)');
 
   await choose(page, block.locator('.icon.camera'), await png(page, 800, 600));
   await expect(block.locator('.attachment img')).toHaveCount(1);

@@ -89,15 +89,15 @@ export function readSlot(list: unknown, index: number): unknown[] {
           <div class="icons">
             @if (canAddAttachment()) {
               <button type="button" class="icon camera" (click)="getPicture('camera')" aria-label="Bijlage met de camera">
-                <img src="assets/images/icon-image-attachment.svg" alt="" />
+                <ion-icon src="assets/images/icon-image-attachment.svg" aria-hidden="true"></ion-icon>
               </button>
               <button type="button" class="icon library" (click)="getPicture('library')" aria-label="Bijlage uit de fotogalerij">
-                <img src="assets/images/icon-image-attachment-library.svg" alt="" />
+                <ion-icon src="assets/images/icon-image-attachment-library.svg" aria-hidden="true"></ion-icon>
               </button>
             }
             @if (canAddRemark()) {
               <button type="button" class="icon remark-icon" (click)="addRemark()" aria-label="Opmerking toevoegen">
-                <img src="assets/images/icon-remark.svg" alt="" />
+                <ion-icon src="assets/images/icon-remark.svg" aria-hidden="true"></ion-icon>
               </button>
             }
           </div>
@@ -174,7 +174,9 @@ export function readSlot(list: unknown, index: number): unknown[] {
       color: var(--theme-color-primary);
       cursor: pointer;
     }
-    .icon img {
+    /* Drawn inline, so the icons take the theme colour of their button. */
+    .icon ion-icon {
+      display: block;
       width: 28px;
       height: 28px;
     }
