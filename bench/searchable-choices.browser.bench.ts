@@ -65,9 +65,17 @@ export async function openFirstQuestion(page: Page): Promise<void> {
   await page.addInitScript('window.__name = (fn) => fn');
   // Every long animation frame of the page, from its start.
   await page.addInitScript(() => {
-    const frames: { start: number; duration: number }[] = ((window as any).__longFrames = []);
+    const frames: { start: number; duration: number; scripts: string }[] = ((window as any).__longFrames = []);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) frames.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries() as any[]) {
+        // What ran in it, longest first, to tell where a long frame comes from.
+        const scripts = [...(entry.scripts ?? [])]
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 2)
+          .map((s) => `${s.invoker} ${Math.round(s.duration)}`)
+          .join(', ');
+        frames.push({ start: entry.startTime, duration: entry.duration, scripts: `${scripts}; render ${Math.round(entry.duration - (entry.renderStart ? entry.renderStart - entry.startTime : entry.duration))}` });
+      }
     }).observe({ type: 'long-animation-frame', buffered: true });
   });
   await page.goto('/');
@@ -87,6 +95,8 @@ export async function openFirstQuestion(page: Page): Promise<void> {
     },
     { pair, id: QUESTIONNAIRE_ID, conceptId: randomUUID() },
   );
+  // Playwright sets up its own script in the page with the first locator: not inside a measured step.
+  await page.locator('ion-router-outlet').count();
 }
 
 /** Taps "Volgende" once the page stands; milliseconds until a frame has shown 50 rows of `control` on the next page. */
@@ -168,15 +178,16 @@ export function keystrokes(page: Page, control: string, text: string): Promise<n
 }
 
 /** The long animation frames that started in [from, to], longest first. */
-function longFrames(page: Page, from: number, to: number): Promise<number[]> {
-  return page.evaluate(
+async function longFrames(page: Page, label: string, from: number, to: number): Promise<number[]> {
+  const frames = await page.evaluate(
     ({ from, to }) =>
-      ((window as any).__longFrames as { start: number; duration: number }[])
+      ((window as any).__longFrames as { start: number; duration: number; scripts: string }[])
         .filter((f) => f.start >= from && f.start <= to)
-        .map((f) => f.duration)
-        .sort((a, b) => b - a),
+        .sort((a, b) => b.duration - a.duration),
     { from, to },
   );
+  if (frames.length) console.log(`${label}: ${frames.length} long frames; longest: ${frames.slice(0, 3).map((f) => `${Math.round(f.duration)} ms (${f.scripts})`).join(' | ')}`);
+  return frames.map((f) => f.duration);
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
@@ -221,16 +232,18 @@ interface Figures {
 async function measureControl(page: Page, control: string, figures: Figures): Promise<void> {
   figures.next.push(await next(page, control));
   await settle(page, control);
+  // A person taps the search bar a moment after the question shows, not in the same frame.
+  await page.waitForTimeout(1000);
   figures.keys.push(...(await keystrokes(page, control, TYPED)));
 
   let from = await now(page);
   await wheelTo500(page, control);
-  figures.wheelFrames.push(...(await longFrames(page, from, await now(page))));
+  figures.wheelFrames.push(...(await longFrames(page, `${control} wheel`, from, await now(page))));
 
   await restart(page, control);
   from = await now(page);
   await downButton(page, control);
-  figures.buttonFrames.push(...(await longFrames(page, from, await now(page))));
+  figures.buttonFrames.push(...(await longFrames(page, `${control} down button`, from, await now(page))));
 }
 
 export async function searchableChoicesBrowserBenchmarks(bench: BrowserBench): Promise<void> {

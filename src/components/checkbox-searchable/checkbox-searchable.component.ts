@@ -58,7 +58,7 @@ let nextId = 0;
       @let ticked = tickedChoices().has(choice);
       <button type="button" class="row" role="checkbox" [class.ticked]="ticked" [attr.aria-checked]="ticked"
         [disabled]="disabled()" (click)="choose(choice)">
-        <ion-icon [name]="ticked ? 'checkmark-circle' : 'ellipse-outline'" aria-hidden="true"></ion-icon>
+        <span class="tick" aria-hidden="true"></span>
         <span class="texts">
           <span class="title">{{ choice.title }}</span>
           @if (choice.subtitle) {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, signal, type WritableSignal } from '@angular/core';
 import { FormArray, FormBuilder, FormControl, type FormGroup } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
 import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
@@ -11,7 +10,7 @@ let nextId = 0;
 @Component({
   selector: 'app-checkbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ManualChoiceAdditionComponent],
+  imports: [ManualChoiceAdditionComponent],
   template: `
     @if (manualAdditionsAllowed() === true) {
       <app-manual-choice-addition [abstractChoiceQuestion]="this" />
@@ -22,7 +21,7 @@ let nextId = 0;
         @for (choice of choices(); track $index) {
           <button type="button" class="row" role="checkbox" [class.ticked]="ticks()[$index]"
             [attr.aria-checked]="!!ticks()[$index]" [disabled]="disabled()" (click)="choose(choice)">
-            <ion-icon [name]="ticks()[$index] ? 'checkmark-circle' : 'ellipse-outline'" aria-hidden="true"></ion-icon>
+            <span class="tick" aria-hidden="true"></span>
             <span class="texts">
               <span class="title">{{ choice.title }}</span>
               @if (choice.subtitle) {

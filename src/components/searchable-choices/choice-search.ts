@@ -12,7 +12,9 @@ const REMOVED_SIGNS = /[_\-|=*+~.,{}()«»<>„”“^`´’'"?!:;/\\]/g;
 
 /** Letters to plain Latin, the punctuation above removed, blanks collapsed and trimmed, lower case. */
 export function similarValue(value: string): string {
-  return deburr(value.normalize('NFD'))
+  // Plain ASCII has no letters to transliterate; most names are, and this runs per choice.
+  const letters = /^[\x00-\x7f]*$/.test(value) ? value : deburr(value.normalize('NFD'));
+  return letters
     .replace(REMOVED_SIGNS, '')
     .replace(/\s+/g, ' ')
     .trim()
@@ -36,6 +38,25 @@ function searchTexts(choice: Choice): SearchTexts {
   const entry = { normalized, similar: similarValue(normalized), title: choice.title, subtitle: choice.subtitle };
   cache.set(choice, entry);
   return entry;
+}
+
+/**
+ * Makes the search texts of `choices` ahead of the first keystroke, a slice per idle moment, so that
+ * keystroke finds them made; gives a function that stops it.
+ */
+export function prepareSearchTexts(choices: readonly Choice[], sliceSize = 250): () => void {
+  let next = 0;
+  let stopped = false;
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 200 }) : setTimeout(work, 16);
+  const slice = () => {
+    if (stopped) return;
+    const end = Math.min(choices.length, next + sliceSize);
+    for (; next < end; next++) if (choices[next]) searchTexts(choices[next]);
+    if (next < choices.length) idle(slice);
+  };
+  idle(slice);
+  return () => (stopped = true);
 }
 
 /** The choices whose text, or its plain form, holds the normalised query; the list itself for an empty query. */

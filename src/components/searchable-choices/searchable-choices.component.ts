@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
 import type { Choice } from '../../models/questionnaire';
-import { filterChoices } from './choice-search';
+import { filterChoices, prepareSearchTexts } from './choice-search';
 
 /** The search bar above a long choice list; tells the host which choices match. */
 @Component({
@@ -31,8 +31,12 @@ export class SearchableChoicesComponent implements OnInit {
   readonly choices = input.required<Choice[]>();
   readonly choicesFiltered = output<Choice[]>();
 
+  private readonly destroyRef = inject(DestroyRef);
+
   ngOnInit(): void {
-    this.choicesFiltered.emit(filterChoices(this.choices() ?? [], ''));
+    const choices = this.choices() ?? [];
+    this.choicesFiltered.emit(filterChoices(choices, ''));
+    this.destroyRef.onDestroy(prepareSearchTexts(choices));
   }
 
   search(event: Event): void {
