@@ -23,15 +23,18 @@ export async function structureNodeSearchBrowserBenchmarks(bench: BrowserBench):
     // Settle the page before the measured keystroke.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
     // Given as text: the bundler of the benchmarks would wrap named functions in a helper the page lacks.
+    // Rows count as shown when they are rendered: a page may hide the rows that fail the search
+    // instead of removing them.
     return page.evaluate(`new Promise((done) => {
       const selector = ${JSON.stringify(rows)};
+      const shown = () => [...document.querySelectorAll(selector)].filter((row) => row.checkVisibility()).length;
       const input = document.querySelector('page-select-structure-node ion-searchbar input');
       const started = performance.now();
       input.value = '7';
       input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
-      // Repainted: the rows have changed and the next frame has been drawn.
+      // Repainted: the shown rows have changed and the next frame has been drawn.
       const check = () => {
-        if (document.querySelectorAll(selector).length !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+        if (shown() !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
         else requestAnimationFrame(check);
       };
       check();

@@ -12,7 +12,8 @@ const shown = (page: Page, element: string) => page.locator(`${element}:not(.ion
 const picker = (page: Page) => shown(page, 'page-select-structure-node');
 const list = (page: Page) => shown(page, 'page-select-questionnaire');
 
-const rowTitles = (page: Page, scope: string) => picker(page).locator(`${scope} app-select-item .title`).allTextContents();
+// Rows that fail the search may stay on the page, hidden.
+const rowTitles = (page: Page, scope: string) => picker(page).locator(`${scope} app-select-item:visible .title`).allTextContents();
 const sectionTexts = (page: Page) =>
   list(page)
     .locator('.section')
@@ -256,7 +257,7 @@ test.describe('the all flow', () => {
     await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(250);
     await picker(page).locator('ion-searchbar input').pressSequentially('Organisatie 29');
     // 29 and 290 to 299, without the hidden ones (every sixth)
-    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(10);
+    await expect(picker(page).locator('.organisations app-select-item:visible')).toHaveCount(10);
     expect(await rowTitles(page, '.organisations')).toEqual([29, 290, 291, 292, 293, 295, 296, 297, 298, 299].map((n) => `Organisatie ${n}`));
   });
 });

@@ -234,6 +234,24 @@ describe('SelectStructureNodePage', () => {
     expect(root.querySelector('.business-units')).toBeNull();
   });
 
+  it('at the concern hides the organisation rows that fail the search, keeping the rows themselves', async () => {
+    const { root, enter, type } = setUp({ structure_node_type: 'concern' });
+    await enter();
+    const rows = () => [...root.querySelectorAll('.organisations app-select-item')] as HTMLElement[];
+    const shownTitles = () => rows().filter((row) => !row.hidden).map((row) => text(row, '.title'));
+    const before = rows();
+    await type('bouw');
+    expect(shownTitles()).toEqual(['Kelmora Bouw']);
+    expect(rows()).toEqual(before);
+    await type('zz');
+    expect(shownTitles()).toEqual([]);
+    expect((root.querySelector('.organisations') as HTMLElement).hidden).toBe(true);
+    await type('');
+    expect(shownTitles()).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
+    expect((root.querySelector('.organisations') as HTMLElement).hidden).toBe(false);
+    expect(rows()).toEqual(before);
+  });
+
   it('ignores a structure that arrives after the page was left and stops its spinner', async () => {
     const { page, log, reads, enter, holdAnswers } = setUp({ structure_node_type: 'concern' });
     holdAnswers();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
@@ -8,6 +8,7 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
 import { QuestionnaireFilterType, filterTypeForQuestionnaireTypes } from '../../enums/questionnaire-filter-type';
+import { StructureNodeType } from '../../enums/structure-node-type';
 import type { OrganisationListItem } from '../../models/organisation-structure';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService } from '../../services/organisation-structure.service';
@@ -30,6 +31,9 @@ export class SelectStructureNodePage {
   /** Every row of the node, in the order the structure gives them. */
   readonly items = signal<OrganisationListItem[]>([]);
   readonly search = signal<OrganisationSearch>(filterOrganisationItems([], ''));
+  /** Every organisation row of the node; the search only hides those that do not pass. */
+  readonly organisationRows = computed(() => this.items().filter((item) => item.type === StructureNodeType.ORGANISATION));
+  readonly shownOrganisations = computed(() => new Set(this.search().organisations));
   readonly projectsOpen = signal(false);
   readonly businessUnitsOpen = signal(false);
   readonly placeholder = signal('');
