@@ -103,6 +103,15 @@ describe('forms of the local backend', () => {
     expect([...types].sort()).toEqual(
       ['chapters', 'checkbox', 'date', 'datetime', 'decimal', 'image', 'information', 'integer', 'latlng', 'radio', 'repeated', 'text'],
     );
+    // each date kind with and without the future allowed, and a required and an optional position
+    const kinds = new Set(
+      definitions.flatMap((d) => questionsOf(d.questions)).flatMap((q: any) =>
+        q.type === 'date' || q.type === 'datetime'
+          ? [`${q.type}:${(q.requirements ?? []).some((r: any) => r?.type === 'allowFutureDate') ? 'future' : 'past'}`]
+          : q.type === 'latlng' ? [`latlng:${q.required ? 'required' : 'optional'}`] : [],
+      ),
+    );
+    expect([...kinds].sort()).toEqual(['date:future', 'date:past', 'datetime:future', 'datetime:past', 'latlng:optional', 'latlng:required']);
     const disclaimers = definitions.map((d) => ('show_disclaimer' in d ? d.show_disclaimer : 'absent'));
     expect(disclaimers).toEqual(expect.arrayContaining(['always', 'once', null, 'absent']));
     // chapters the user may switch on and off, and chapters with fixed requirements

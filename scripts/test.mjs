@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } fr
 import { join } from 'node:path';
 import { settingsArgumentsOrExit } from './build-settings.mjs';
 import { e2eBuildEnvironment, e2ePorts } from './e2e-ports.mjs';
+import { MAP_CODE_LIMIT, mapCodeInInitialBundle } from './initial-bundle.mjs';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -40,14 +41,31 @@ function countVitest(name, file, status) {
   }
 }
 
+/** The map libraries load with the first map, not with the app: one failure when they grow the initial bundle. */
+function checkMapCodeOutsideInitialBundle(statsFile) {
+  const stats = readJson(statsFile);
+  rmSync(statsFile, { force: true });
+  const { total, mapBytes, bySource, withinLimit } = mapCodeInInitialBundle(stats ?? {});
+  const detail = Object.entries(bySource).map(([source, bytes]) => `${source.replace(/^.*?(node_modules|src)\//, '$1/')} ${bytes}`).join(', ');
+  const line = `production build: initial bundle ${total} bytes, of which map code ${mapBytes} bytes (limit ${MAP_CODE_LIMIT})${detail ? `: ${detail}` : ''}`;
+  if (withinLimit) {
+    totals.passed += 1;
+    console.log(line);
+  } else {
+    totals.failed += 1;
+    notes.push(stats ? line : 'production build: no build stats');
+  }
+}
+
 /** The app's own build must carry no test hooks: one failure when it does not build or names them. */
 function checkProductionBundle() {
   const output = 'dist/app';
-  if (exec('npx', ['ng', 'build', '--configuration=production']) !== 0) {
+  if (exec('npx', ['ng', 'build', '--configuration=production', '--stats-json']) !== 0) {
     totals.failed += 1;
     notes.push('production build: did not build');
     return;
   }
+  checkMapCodeOutsideInitialBundle(join(output, 'stats.json'));
   const carrying = readdirSync(output, { recursive: true })
     .map((name) => join(output, String(name)))
     .filter((file) => statSync(file).isFile() && readFileSync(file).includes('__selvaro'));

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-// Types only: the adapter file imports these classes to pick one.
+// Types only: the adapter file loads this module when the first map or lookup needs it.
 import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from './map-view.adapter';
 
 let loading: Promise<typeof import('@googlemaps/js-api-loader')> | undefined;
@@ -46,6 +46,12 @@ class GoogleMapView implements MapView {
 
   onCenterChange(handler: (center: MapCenter) => void): void {
     this.centerHandlers.push(handler);
+  }
+
+  resize(): void {
+    // The library follows its element's size itself; setting the centre again keeps it in the middle (no "dragend").
+    const center = this.map.getCenter();
+    if (center) this.map.setCenter(center);
   }
 
   onReady(handler: (map: ReadyMap) => void): void {

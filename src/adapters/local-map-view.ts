@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-// Types only: the adapter file imports these classes to pick one.
+// Types only: the adapter file loads this module when the first map or lookup needs it.
 import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from './map-view.adapter';
 
 let styleLoaded = false;
@@ -49,9 +49,18 @@ class LocalMapView implements MapView {
     const now = this.map.getCenter();
     if (!force && now.lat === center.lat && now.lng === center.lng) return;
     // Without animation the move ends at once, so its notice is the one kept quiet.
+    this.silently(() => this.map.setView([center.lat, center.lng], this.map.getZoom(), { animate: false }));
+  }
+
+  resize(): void {
+    // A size change pans to keep the centre and ends that move at once: no user move.
+    this.silently(() => this.map.invalidateSize({ animate: false, pan: true }));
+  }
+
+  private silently(move: () => void): void {
     this.quiet = true;
     try {
-      this.map.setView([center.lat, center.lng], this.map.getZoom(), { animate: false });
+      move();
     } finally {
       this.quiet = false;
     }

@@ -10,6 +10,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { JWT_OPTIONS, JwtModule } from '@auth0/angular-jwt';
 import { IonicModule, NavParams } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
+import { provideMapSettings } from '../adapters/map-view.adapter';
+import { buildSettings } from '../environments/settings';
 import { provideCoreServices } from '../functions/core-services';
 import { JwtOptionsFactory } from '../functions/jwt-options-factory';
 import { navAnimation } from '../functions/nav-animation';
@@ -73,6 +75,8 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     // set; made on first use, as the kit warns whenever one is made.
     { provide: NavParams, useFactory: () => new NavParams() },
     provideCoreServices(),
+    // The position control's map and geocoder on any page: the key, or the local map without one.
+    provideMapSettings(buildSettings),
     provideTestHooks(),
   ],
   bootstrap: [AppComponent],

@@ -405,6 +405,10 @@ export class FakeMapView implements MapView {
     this.center = center;
     this.centerHandlers.forEach((handler) => handler(center));
   }
+  resizes = 0;
+  resize(): void {
+    this.resizes += 1;
+  }
   destroy(): void {
     this.destroyed = true;
   }

@@ -28,7 +28,7 @@ export function allowsFutureDate(requirements: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, DateFormatPipe],
   template: `
-    <button type="button" class="target" [disabled]="disabled()" [attr.aria-label]="label()" (click)="tap()">
+    <button type="button" class="target" [disabled]="disabled()" (click)="tap()">
       @if (shown()) {
         <span class="lines">
           <span class="date">{{ current() | dateFormat: dateFormat() }}</span>
@@ -100,7 +100,6 @@ export class DatetimeComponent extends AbstractQuestion implements OnInit {
   private readonly picker = inject(DatePickerAdapter);
   private readonly toast = inject(ToastService);
   private readonly tracking = inject(TrackingService);
-  private readonly dates = new DateFormatPipe();
 
   constructor(fb: FormBuilder) {
     super(fb);
@@ -118,12 +117,6 @@ export class DatetimeComponent extends AbstractQuestion implements OnInit {
       this.shown.set(false);
     }
     this.valueChange.emit(this.current());
-  }
-
-  label(): string {
-    if (!this.shown()) return 'Geen datum ingevuld';
-    const day = this.dates.transform(this.current(), this.dateFormat());
-    return this.mode() === 'datetime' ? `${day} ${this.dates.transform(this.current(), this.timeFormat())}` : day;
   }
 
   async tap(): Promise<void> {

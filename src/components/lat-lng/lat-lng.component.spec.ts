@@ -132,12 +132,19 @@ describe('LatLngComponent', () => {
     expect(root.querySelector('ion-button')!.disabled).toBe(true);
   });
 
-  it('hides map, button and "Of" while the keyboard is open', async () => {
-    const { fixture, root } = await render();
+  it('hides map, button and "Of" while the keyboard is open, and measures the map again once it shows', async () => {
+    const { fixture, root, view, host } = await render();
     keyboard.next(true);
     await fixture.whenStable();
     const hidden = ['.map-frame', 'ion-button', '.or'].map((selector) => (root.querySelector(selector) as HTMLElement).hidden);
     expect(hidden).toEqual([true, true, true]);
+    expect(view.resizes).toBe(0);
+    keyboard.next(false);
+    await fixture.whenStable();
+    expect((root.querySelector('.map-frame') as HTMLElement).hidden).toBe(false);
+    // measured again once shown, and no answer written by it
+    expect(view.resizes).toBe(1);
+    expect(host.answers).toEqual([]);
   });
 
   it('reports a map that cannot load to its host', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, output, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, effect, inject, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
@@ -141,6 +141,14 @@ export class LatLngComponent extends AbstractQuestion implements AfterViewInit, 
 
   constructor(fb: FormBuilder) {
     super(fb);
+    const injector = inject(Injector);
+    // The web view may change size while the keyboard hides the map: measure it again once it shows.
+    let wasHidden = false;
+    effect(() => {
+      const hidden = this.keyboardOpen();
+      if (!hidden && wasHidden) afterNextRender(() => this.view?.resize(), { injector });
+      wasHidden = hidden;
+    });
   }
 
   ngAfterViewInit(): void {
