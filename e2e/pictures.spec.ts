@@ -26,6 +26,9 @@ async function patchForm(): Promise<void> {
   });
 }
 
+/** Waits until the page transition and every other animation has ended, for a screenshot. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 /** A PNG drawn in the page, of the given size. */
 async function png(page: Page, width: number, height: number, color = '#2a7ab0'): Promise<Buffer> {
   const dataUrl = await page.evaluate(
@@ -87,6 +90,8 @@ test('photos through the file chooser: one large tile, two columns, removal by a
   const photo = shown(page).locator('app-photo');
   await expect(photo.locator('ion-button')).toHaveText(['Camera', 'Fotogalerij']);
   await expect(photo.locator('.tile')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/.artifacts/photo-empty.png' });
 
   await choose(page, photo.locator('ion-button', { hasText: 'Camera' }), await png(page, 4000, 3000));
   await expect(photo.locator('.tiles.single .tile')).toHaveCount(1);
@@ -386,4 +391,40 @@ test('a sent questionnaire read-only: photos and attachments by their links, the
   await open(page, stepOf('Welke voorzieningen zijn er?'));
   await expect(block.locator('.attachment')).toHaveCount(0);
   await expect(block.locator('.remark ion-textarea')).toHaveJSProperty('value', 'Verankering alleen op de begane grond gecontroleerd.');
+});
+
+test('the demo questions that allow only attachments or only a remark; ten attachments give way to the notice', async ({ page }) => {
+  await signedInAtDashboard(page);
+  const { step } = await startConcept(page, 21);
+  const block = shown(page).locator('app-attachments-and-remarks');
+  const icons = () => block.locator('.icons .icon').evaluateAll((all) => all.map((icon) => icon.classList[1]));
+
+  await open(page, await step('Welke voorzieningen zijn er?'));
+  await expect.poll(icons).toEqual(['remark-icon']);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-only.png' });
+  await block.locator('.icon.remark-icon').click();
+  await expect(block.locator('.remark textarea')).toBeFocused({ timeout: 1500 });
+  await expect(block.locator('.add')).toHaveCount(0);
+  await block.locator('.remark .remove').click();
+  await expect.poll(icons).toEqual(['remark-icon']);
+
+  await open(page, await step('Hangt er een groene steigerkaart?'));
+  await expect.poll(icons).toEqual(['camera', 'library']);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/.artifacts/attachments-only.png' });
+  const small = await png(page, 60, 40);
+  for (let i = 1; i <= 10; i++) {
+    await choose(page, block.locator('.icon.camera'), small);
+    await expect(block.locator('.attachment img')).toHaveCount(i);
+  }
+  await expect(block.locator('.add')).toHaveCount(0);
+  await expect(block.locator('.limit')).toHaveText('Het maximale aantal bijlages dat toegevoegd kan worden is bereikt.');
+  await block.locator('.limit').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/.artifacts/attachments-limit.png' });
+  await expectAccessible(page);
+  await block.locator('.attachment .remove').first().click();
+  await expect(block.locator('.attachment img')).toHaveCount(9);
+  await expect.poll(icons).toEqual(['camera', 'library']);
+  await expect(block.locator('.limit')).toHaveCount(0);
 });
