@@ -61,6 +61,7 @@ test('read-only in a sent questionnaire: a time written with an offset in local 
   const control = shown(page).locator('app-datetime');
   await expect(control.locator('.date')).toHaveText(day);
   await expect(control.locator('.time')).toHaveText(time);
+  await expect(control.locator('button')).toHaveAccessibleName(`${day} ${time}`);
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-datetime.png' });
   await expectAccessible(page);
