@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { FormArray, FormBuilder, FormControl } from '@angular/forms';
+import { FormBuilder } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import type { Choice } from '../../models/questionnaire';
 import { tickForm } from '../checkbox/checkbox.component';
@@ -36,7 +36,7 @@ let nextId = 0;
       <p class="no-choice">Er zijn geen keuzes gevonden.</p>
     } @else {
       <div class="list rows" role="group" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
-        @for (choice of listChoices(); track choice) {
+        @for (choice of drawnChoices(); track choice) {
           <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
         }
       </div>
@@ -45,7 +45,7 @@ let nextId = 0;
       <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
     }
     @if (showScrollButtons()) {
-      <app-scrollto [content]="content()" (scrollingToBottom)="showAllListChoices()" />
+      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
     }
     <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
       <ion-infinite-scroll-content loadingSpinner="dots" />
@@ -89,17 +89,13 @@ export class CheckboxSearchableComponent extends SearchableChoiceQuestion {
 
   choose(choice: Choice, newAddition = false): void {
     const flags = [...this.ticks()];
-    const array = this.questionForm.controls['current'] as FormArray;
     if (newAddition) {
       flags.push(true);
-      array.push(new FormControl(true));
     } else {
       const index = this.choices().indexOf(choice);
-      if (index >= 0) {
-        flags[index] = !flags[index];
-        array.at(index).setValue(flags[index]);
-      }
+      if (index >= 0) flags[index] = !flags[index];
     }
+    this.questionForm.controls['current'].setValue(flags);
     this.ticks.set(flags);
     this.valueChange.emit(this.selectedChoiceTitles());
   }

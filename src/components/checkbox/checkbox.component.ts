@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, signal, type WritableSignal } from '@angular/core';
-import { FormArray, FormBuilder, FormControl, type FormGroup } from '@angular/forms';
+import { FormBuilder, FormControl, type FormGroup } from '@angular/forms';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
 import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
@@ -59,16 +59,10 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
 
   choose(choice: Choice, newAddition = false): void {
     const flags = [...this.ticks()];
-    const array = this.questionForm.controls['current'] as FormArray;
-    if (newAddition) {
-      flags.push(false);
-      array.push(new FormControl(false));
-    }
+    if (newAddition) flags.push(false);
     const index = this.choices().indexOf(choice);
-    if (index >= 0) {
-      flags[index] = !flags[index];
-      array.at(index).setValue(flags[index]);
-    }
+    if (index >= 0) flags[index] = !flags[index];
+    this.questionForm.controls['current'].setValue(flags);
     this.ticks.set(flags);
     const titles = this.choices()
       .filter((entry, i) => flags[i] && entry.title)
@@ -77,9 +71,12 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
   }
 }
 
-/** One tick flag per choice, set where the stored answer lists the choice's title. */
+/**
+ * One tick flag per choice, set where the stored answer lists the choice's title. The flags are one
+ * value: a form control per flag made a list of 5000 choices slow to open.
+ */
 export function tickForm(fb: FormBuilder, choices: Choice[], stored: unknown, disabled: boolean, ticks: WritableSignal<boolean[]>): FormGroup {
   const flags = choices.map((choice) => Array.isArray(stored) && stored.includes(choice.title));
   ticks.set(flags);
-  return fb.group({ current: fb.array(flags.map((flag) => new FormControl({ value: flag, disabled }))) });
+  return fb.group({ current: new FormControl<boolean[]>({ value: flags, disabled }, { nonNullable: true }) });
 }

@@ -37,7 +37,7 @@ let nextId = 0;
       <p class="no-choice">Er zijn geen keuzes gevonden.</p>
     } @else {
       <div class="list chips" role="radiogroup" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
-        @for (choice of listChoices(); track choice) {
+        @for (choice of drawnChoices(); track choice) {
           <button type="button" class="chip" role="radio" [class.marked]="choice.title === chosen()"
             [attr.aria-checked]="choice.title === chosen()" [disabled]="disabled()" (click)="choose(choice)">
             <span class="title">{{ choice.title }}</span>
@@ -52,7 +52,7 @@ let nextId = 0;
       <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
     }
     @if (showScrollButtons()) {
-      <app-scrollto [content]="content()" (scrollingToBottom)="showAllListChoices()" />
+      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
     }
     <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
       <ion-infinite-scroll-content loadingSpinner="dots" />

@@ -25,7 +25,7 @@ describe('ScrolltoComponent', () => {
     fixture.componentRef.setInput('content', content);
     fixture.componentInstance.scrollingToTop.subscribe(() => steps.push('event top'));
     fixture.componentInstance.scrollingToBottom.subscribe(() => steps.push('event bottom'));
-    return { steps, component: fixture.componentInstance };
+    return { steps, fixture, component: fixture.componentInstance };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -37,6 +37,19 @@ describe('ScrolltoComponent', () => {
     const { steps, component } = setUp();
     await component[method]();
     expect(steps).toEqual(expected);
+  });
+
+  it('waits until the host has drawn its rows before the two frames', async () => {
+    const { steps, fixture, component } = setUp();
+    let release!: () => void;
+    const drawn = new Promise<void>((resolve) => (release = resolve));
+    fixture.componentRef.setInput('rowsDrawn', () => drawn.then(() => void steps.push('rows drawn')));
+    const done = component.scrollToBottom();
+    await vi.waitFor(() => expect(steps).toContain('event bottom'));
+    expect(steps).not.toContain('frame');
+    release();
+    await done;
+    expect(steps).toEqual(['create {}', 'present', 'event bottom', 'rows drawn', 'frame', 'frame', 'dismiss', 'bottom 600']);
   });
 
   it('the overlay goes once when the scroll fails', async () => {

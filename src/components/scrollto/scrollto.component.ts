@@ -50,6 +50,8 @@ export const nextFrame = { wait: () => new Promise<void>((resolve) => requestAni
 })
 export class ScrolltoComponent {
   readonly content = input<ScrollableContent | null | undefined>(undefined);
+  /** Settles once the host has drawn the rows it renders for the scroll (it may draw them over several frames). */
+  readonly rowsDrawn = input<(() => Promise<unknown>) | undefined>(undefined);
   readonly scrollingToTop = output<void>();
   readonly scrollingToBottom = output<void>();
   readonly scrollDuration = 600;
@@ -76,6 +78,7 @@ export class ScrolltoComponent {
     };
     try {
       announce();
+      await this.rowsDrawn()?.();
       await nextFrame.wait();
       await nextFrame.wait();
       await dismiss();

@@ -1,4 +1,4 @@
-import { Directive, computed, inject, input, signal } from '@angular/core';
+import { Directive, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder } from '@angular/forms';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
@@ -16,6 +16,18 @@ interface InfiniteScrollEvent {
 export function nextListLength(rows: number, matches: number): number {
   return Math.min(SearchableSettings.MAX_ITEM_RESULT, rows + SearchableSettings.INFINITE_SCROLL_ITEM_INCREMENT, matches);
 }
+
+/**
+ * How the rows of a step are drawn: a screenful in the first frame, the rest a few per frame, so that
+ * no frame grows long; replaceable in tests.
+ */
+export const rowPacing = {
+  rowsPerFrame: 15,
+  frame: (work: () => void): void => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+    else setTimeout(work, 16);
+  },
+};
 
 /** What the two searchable controls share: the filtered list, its slice on screen and the keyboard state. */
 @Directive()
@@ -37,18 +49,60 @@ export abstract class SearchableChoiceQuestion extends AbstractChoiceQuestion {
     this.choicesRevision();
     return this.question().choices ?? [];
   });
+  /** How many rows of `listChoices` are drawn so far. */
+  readonly drawnCount = signal(0);
+  readonly drawnChoices = computed(() => {
+    const rows = this.listChoices();
+    const drawn = this.drawnCount();
+    return drawn >= rows.length ? rows : rows.slice(0, drawn);
+  });
+  private drawnWaiters: (() => void)[] = [];
+  private frameAsked = false;
+
   readonly atLimit = computed(() => this.listChoices().length >= this.maxListChoices);
   readonly showScrollButtons = computed(() => this.listChoices().length > 10);
   readonly allShown = computed(() => this.listChoices().length >= Math.min(this.maxListChoices, this.filteredChoices().length));
 
   constructor(fb: FormBuilder) {
     super(fb);
+    effect(() => {
+      const rows = this.listChoices().length;
+      if (this.drawnCount() < rows) untracked(() => this.askFrame());
+      else untracked(() => this.releaseWaiters());
+    });
+    this.destroyRef.onDestroy(() => this.releaseWaiters());
   }
 
+  private askFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    rowPacing.frame(() => {
+      this.frameAsked = false;
+      this.drawnCount.update((drawn) => Math.min(this.listChoices().length, drawn + rowPacing.rowsPerFrame));
+    });
+  }
+
+  private releaseWaiters(): void {
+    const waiters = this.drawnWaiters;
+    this.drawnWaiters = [];
+    for (const release of waiters) release();
+  }
+
+  /** Settles once every row of `listChoices` is drawn; the scroll buttons wait for it before they scroll. */
+  readonly whenDrawn = (): Promise<void> =>
+    this.drawnCount() >= this.listChoices().length ? Promise.resolve() : new Promise((resolve) => this.drawnWaiters.push(resolve));
+
   choicesFiltered(choices: Choice[]): void {
+    const drawn = new Set(this.drawnChoices());
     this.filteredChoices.set(choices);
     this.listChoices.set([]);
+    this.drawnCount.set(0);
     this.appendToListChoices();
+    // A new search draws its first screenful at once, and keeps the leading rows that are drawn already.
+    const rows = this.listChoices();
+    let kept = 0;
+    while (kept < rows.length && drawn.has(rows[kept])) kept++;
+    this.drawnCount.set(Math.min(rows.length, Math.max(kept, rowPacing.rowsPerFrame)));
   }
 
   appendToListChoices(event?: InfiniteScrollEvent): void {

@@ -5,6 +5,7 @@ import { fakeAdapters } from '../../testing/fake-adapters';
 import type { AnswerValue, Choice, Question } from '../../models/questionnaire';
 import { CheckboxSearchableComponent } from '../checkbox-searchable/checkbox-searchable.component';
 import { RadioSearchableComponent } from '../radio-searchable/radio-searchable.component';
+import { rowPacing } from './searchable-choice-question';
 
 const people = (n: number, prefix = 'Persoon'): Choice[] => Array.from({ length: n }, (_, i) => ({ title: `${prefix} ${i + 1}` }));
 
@@ -30,6 +31,11 @@ class Host {
 
 describe('searchable choice controls', () => {
   let keyboard: ReturnType<typeof fakeAdapters>['fakes']['keyboard'];
+  const pacing = { ...rowPacing };
+  // Every row of a step at once, unless a test paces them.
+  beforeEach(() => Object.assign(rowPacing, { rowsPerFrame: Infinity, frame: (work: () => void) => work() }));
+  afterEach(() => Object.assign(rowPacing, pacing));
+
   beforeEach(() => {
     const { fakes, providers } = fakeAdapters();
     keyboard = fakes.keyboard;
@@ -93,6 +99,43 @@ describe('searchable choice controls', () => {
   ])('%i rows: scroll buttons shown %s', async (count, shown) => {
     const { root } = await render('checkbox', people(count));
     expect(!!root.querySelector('app-scrollto')).toBe(shown);
+  });
+
+  it('a step is drawn a screenful first and then a few rows per frame; whenDrawn waits for the last', async () => {
+    const frames: (() => void)[] = [];
+    Object.assign(rowPacing, { rowsPerFrame: 15, frame: (work: () => void) => frames.push(work) });
+    const { fixture, rows, search, settle } = await render('radio', people(800));
+    const nextFrame = async () => {
+      frames.splice(0).forEach((work) => work());
+      await settle();
+    };
+    const control = fixture.debugElement.children[0].componentInstance as RadioSearchableComponent;
+    expect(control.listChoices().length).toBe(50);
+    const seen = [rows().length];
+    for (let i = 0; i < 4; i++) {
+      await nextFrame();
+      seen.push(rows().length);
+    }
+    expect(seen).toEqual([15, 30, 45, 50, 50]);
+
+    let drawn = false;
+    control.showAllListChoices();
+    void control.whenDrawn().then(() => (drawn = true));
+    await settle();
+    for (let i = 0; i < 29; i++) await nextFrame();
+    expect(rows().length).toBe(485);
+    expect(drawn).toBe(false);
+    await nextFrame();
+    expect(rows().length).toBe(500);
+    expect(drawn).toBe(true);
+
+    // A new search keeps the leading rows drawn already, else starts from a screenful.
+    await search('persoon');
+    expect(rows().length).toBe(50);
+    await search('persoon 6');
+    expect(rows().length).toBe(15);
+    await nextFrame();
+    expect(rows().slice(0, 12)).toEqual(['Persoon 6', ...Array.from({ length: 10 }, (_, i) => `Persoon 6${i}`), 'Persoon 600']);
   });
 
   it('the down button shows every row it can at once', async () => {
