@@ -26,6 +26,10 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await expect(control.locator('.limit')).toHaveText('500 van de 620 keuzes zijn zichtbaar.Beperk de keuzelijst door te zoeken.');
   await expect(control.locator('.limit')).toBeInViewport();
   await page.screenshot({ path: 'e2e/.artifacts/searchable-limit.png' });
+  await control.getByRole('button', { name: 'Naar boven' }).click();
+  await expect(chips.first()).toBeInViewport();
+  await expect(control.locator('.limit')).not.toBeInViewport();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await input.fill('zzz');
   await expect(control.locator('.no-choice')).toHaveText('Er zijn geen keuzes gevonden.');
