@@ -193,11 +193,10 @@ export abstract class AbstractQuestionnairePage implements OnInit {
       questionnaire = await this.historyService.getQuestionnaireHistoryItem(this.questionnaireId);
       if (!questionnaire) throw new Error(`Verzonden formulier ${this.questionnaireId} is niet beschikbaar`);
     }
-    const questionRoute = await this.routeService.getRouteForSnapshot(questionnaire, this.route.snapshot, readonly);
+    const { walk, step: questionRoute } = this.routeService.walkAt(questionnaire, this.route.snapshot, readonly);
     const currentQuestion = questionRoute?.question;
     if (!questionRoute || !currentQuestion) throw new Error(`Geen stap voor ${this.router.url}`);
     const vintageQuestionPath = questionRoute.vintageQuestionPath ?? [];
-    const walk = await this.routeService.getQuestionRoutes(questionnaire, !readonly, readonly);
     const isChapterQuestionnaire = ChapterUtils.isChaptersQuestionnaire(questionnaire);
     const chapterStep = isChapterQuestionnaire && vintageQuestionPath[0]?.branch?.type === 'chapters';
     const fixedStreams = currentQuestion.type === QuestionType.INTEGER || currentQuestion.type === QuestionType.DECIMAL;

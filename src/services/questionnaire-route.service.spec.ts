@@ -106,6 +106,19 @@ describe('QuestionnaireRouteService', () => {
       expect((await service.getRouteForSnapshot(questionnaire, 'concept/3f2a/questionnaire/12/send'))?.title).toBe('Verstuur formulier');
     });
 
+    it('gives a page its entry and the walk it counts in from one build, without the disclaimer', async () => {
+      const questionnaire = answeredExample();
+      for (const [address, readonly] of [
+        ['concept/3f2a/questionnaire/12/question-path/questions-1-questions-1/answer/1', false],
+        ['history/questionnaire/12/question-path/questions-1/repeat/answer/0', true],
+        ['concept/3f2a/questionnaire/12/disclaimer', false],
+      ] as const) {
+        const { walk, step } = service.walkAt(questionnaire, address, readonly);
+        expect(walk).toEqual(await service.getQuestionRoutes(questionnaire, false, readonly));
+        expect(step).toEqual(await service.getRouteForSnapshot(questionnaire, address, readonly));
+      }
+    });
+
     it('an address whose question is no longer listed matches nothing', async () => {
       const questionnaire = answeredExample();
       const stale = 'concept/3f2a/questionnaire/12/question-path/questions-1-questions-1-choices-0-questions-0/answer/1';
@@ -247,6 +260,7 @@ describe('QuestionnaireRouteService', () => {
       const questionnaire = exampleQuestionnaire();
       await routes.getQuestionRoutes(questionnaire, false);
       await routes.getQuestionRoutes(questionnaire, true, true);
+      routes.walkAt(questionnaire, 'concept/c/questionnaire/12/question-path/questions-0/answer/0');
       expect(ask).not.toHaveBeenCalled();
       await routes.getQuestionRoutes(questionnaire, true);
       expect(ask).toHaveBeenCalledWith(questionnaire);

@@ -42,6 +42,17 @@ export class QuestionnaireRouteService {
     return routes.find((entry) => address.endsWith(entry.route));
   }
 
+  /**
+   * The walk without a disclaimer entry and the entry of `snapshot` in it,
+   * from one build. The disclaimer entry changes neither the entry found nor
+   * the counting of the questions, so the device store is not asked.
+   */
+  walkAt(questionnaire: Questionnaire, snapshot: RouteSnapshotLike, readonly = false): { walk: QuestionRoute[]; step: QuestionRoute | undefined } {
+    const address = addressOf(snapshot);
+    const walk = this.buildRoutes(questionnaire, false, readonly);
+    return { walk, step: walk.find((entry) => address.endsWith(entry.route)) };
+  }
+
   async getFirstRouteFor(questionnaire: Questionnaire, readonly = false): Promise<QuestionRoute | undefined> {
     return (await this.getQuestionRoutes(questionnaire, true, readonly))[0];
   }
