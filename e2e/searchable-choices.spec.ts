@@ -155,7 +155,11 @@ test('the accented contact list: forgiving search, growth by scrolling and a tic
   await expect(control.locator('.choice-heading')).toHaveText('Meerdere keuzes mogelijk');
   await expect(rows).toHaveCount(50);
   await rows.nth(20).hover();
-  for (let i = 0; i < 30 && (await rows.count()) < 100; i++) await page.mouse.wheel(0, 1500);
+  for (let i = 0; i < 30 && (await rows.count()) < 100; i++) {
+    await page.mouse.wheel(0, 1500);
+    // A step's rows are drawn over a few frames: the next turn of the wheel waits for them.
+    await expect.poll(async () => (await rows.count()) % 50).toBe(0);
+  }
   await expect(rows).toHaveCount(100);
 
   const cases: [string, string[]][] = [
