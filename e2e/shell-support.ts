@@ -11,6 +11,9 @@ export async function untilStarted(page: Page): Promise<void> {
 export async function start(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await untilStarted(page);
+  // A phone has every page's code on board; the browser blocks the app's own files offline, so a
+  // test that goes offline later needs the pages that load on first use loaded now.
+  await page.evaluate(() => (window as any).__selvaro.shell.loadPages());
 }
 
 /** Page class by element name, for placeholders and built pages alike. */

@@ -2,32 +2,35 @@ import { Routes } from '@angular/router';
 import { AuthRedirectGuard } from '../guards/auth-redirect.guard';
 import { PageLeaveGuard } from '../guards/page-leave.guard';
 import { ChooseLoginPage } from '../pages/choose-login/choose-login.page';
-import { ContactPage } from '../pages/contact/contact.page';
 import { DashboardPage } from '../pages/dashboard/dashboard.page';
-import { DeeplinkQuestionnaireOpenerPage } from '../pages/deeplink-questionnaire-opener/deeplink-questionnaire-opener.page';
-import { ExternalAccountLoginPage } from '../pages/external-account-login/external-account-login.page';
-import { ForgotPasswordCompletePage } from '../pages/forgot-password-complete/forgot-password-complete.page';
-import { ForgotPasswordFormPage } from '../pages/forgot-password-form/forgot-password-form.page';
-import { MediaCommunicationDetailsPage } from '../pages/media-communication-details/media-communication-details.page';
-import { MediaCommunicationListPage } from '../pages/media-communication-list/media-communication-list.page';
-import { NewsDetailsPage } from '../pages/news-details/news-details.page';
-import { NewsListPage } from '../pages/news-list/news-list.page';
-import { PasswordChangeFormPage } from '../pages/password-change-form/password-change-form.page';
-import { QuestionnaireChaptersPage } from '../pages/questionnaire-chapters/questionnaire-chapters.page';
-import { QuestionnaireDisclaimerPage } from '../pages/questionnaire-disclaimer/questionnaire-disclaimer.page';
-import { QuestionnaireHistoryPage } from '../pages/questionnaire-history/questionnaire-history.page';
-import { QuestionnaireRepeatQuestionPage } from '../pages/questionnaire-repeat-question/questionnaire-repeat-question.page';
-import { QuestionnaireSentPage } from '../pages/questionnaire-sent/questionnaire-sent.page';
-import { QuestionnaireTaskPage } from '../pages/questionnaire-task/questionnaire-task.page';
-import { QuestionnaireTasksPage } from '../pages/questionnaire-tasks/questionnaire-tasks.page';
-import { QuestionnairePage } from '../pages/questionnaire/questionnaire.page';
-import { RegistrationCompletePage } from '../pages/registration-complete/registration-complete.page';
-import { RegistrationVerifySmsPage } from '../pages/registration-verify-sms/registration-verify-sms.page';
-import { RegistrationPage } from '../pages/registration/registration.page';
-import { SelectQuestionnairePage } from '../pages/select-questionnaire/select-questionnaire.page';
-import { SelectStructureNodePage } from '../pages/select-structure-node/select-structure-node.page';
-import { SendQuestionnairePage } from '../pages/send-questionnaire/send-questionnaire.page';
-import { SupportPage } from '../pages/support/support.page';
+
+// The two first pages come with the start; every other page's code loads on first use, or ahead
+// once the first page is shown (PagePreloading), so that a cold start evaluates no more than it shows.
+const loadContactPage = () => import('../pages/contact/contact.page').then((m) => m.ContactPage);
+const loadDeeplinkQuestionnaireOpenerPage = () => import('../pages/deeplink-questionnaire-opener/deeplink-questionnaire-opener.page').then((m) => m.DeeplinkQuestionnaireOpenerPage);
+const loadExternalAccountLoginPage = () => import('../pages/external-account-login/external-account-login.page').then((m) => m.ExternalAccountLoginPage);
+const loadForgotPasswordCompletePage = () => import('../pages/forgot-password-complete/forgot-password-complete.page').then((m) => m.ForgotPasswordCompletePage);
+const loadForgotPasswordFormPage = () => import('../pages/forgot-password-form/forgot-password-form.page').then((m) => m.ForgotPasswordFormPage);
+const loadMediaCommunicationDetailsPage = () => import('../pages/media-communication-details/media-communication-details.page').then((m) => m.MediaCommunicationDetailsPage);
+const loadMediaCommunicationListPage = () => import('../pages/media-communication-list/media-communication-list.page').then((m) => m.MediaCommunicationListPage);
+const loadNewsDetailsPage = () => import('../pages/news-details/news-details.page').then((m) => m.NewsDetailsPage);
+const loadNewsListPage = () => import('../pages/news-list/news-list.page').then((m) => m.NewsListPage);
+const loadPasswordChangeFormPage = () => import('../pages/password-change-form/password-change-form.page').then((m) => m.PasswordChangeFormPage);
+const loadQuestionnaireChaptersPage = () => import('../pages/questionnaire-chapters/questionnaire-chapters.page').then((m) => m.QuestionnaireChaptersPage);
+const loadQuestionnaireDisclaimerPage = () => import('../pages/questionnaire-disclaimer/questionnaire-disclaimer.page').then((m) => m.QuestionnaireDisclaimerPage);
+const loadQuestionnaireHistoryPage = () => import('../pages/questionnaire-history/questionnaire-history.page').then((m) => m.QuestionnaireHistoryPage);
+const loadQuestionnaireRepeatQuestionPage = () => import('../pages/questionnaire-repeat-question/questionnaire-repeat-question.page').then((m) => m.QuestionnaireRepeatQuestionPage);
+const loadQuestionnaireSentPage = () => import('../pages/questionnaire-sent/questionnaire-sent.page').then((m) => m.QuestionnaireSentPage);
+const loadQuestionnaireTaskPage = () => import('../pages/questionnaire-task/questionnaire-task.page').then((m) => m.QuestionnaireTaskPage);
+const loadQuestionnaireTasksPage = () => import('../pages/questionnaire-tasks/questionnaire-tasks.page').then((m) => m.QuestionnaireTasksPage);
+const loadQuestionnairePage = () => import('../pages/questionnaire/questionnaire.page').then((m) => m.QuestionnairePage);
+const loadRegistrationCompletePage = () => import('../pages/registration-complete/registration-complete.page').then((m) => m.RegistrationCompletePage);
+const loadRegistrationVerifySmsPage = () => import('../pages/registration-verify-sms/registration-verify-sms.page').then((m) => m.RegistrationVerifySmsPage);
+const loadRegistrationPage = () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage);
+const loadSelectQuestionnairePage = () => import('../pages/select-questionnaire/select-questionnaire.page').then((m) => m.SelectQuestionnairePage);
+const loadSelectStructureNodePage = () => import('../pages/select-structure-node/select-structure-node.page').then((m) => m.SelectStructureNodePage);
+const loadSendQuestionnairePage = () => import('../pages/send-questionnaire/send-questionnaire.page').then((m) => m.SendQuestionnairePage);
+const loadSupportPage = () => import('../pages/support/support.page').then((m) => m.SupportPage);
 
 const ALL = { questionnaireTypes: ['*'] };
 const INCIDENT = { questionnaireTypes: ['incident'] };
@@ -46,45 +49,45 @@ export const routes: Routes = [
     canActivate: [AuthRedirectGuard],
     data: { authRedirect: '/dashboard' },
   },
-  { path: 'contact', component: ContactPage },
+  { path: 'contact', loadComponent: loadContactPage },
   { path: 'dashboard', component: DashboardPage },
-  { path: 'deeplink-questionnaire-opener', component: DeeplinkQuestionnaireOpenerPage },
-  { path: 'deeplink-questionnaire-opener/:base64data', component: DeeplinkQuestionnaireOpenerPage },
-  { path: 'external-account-login', component: ExternalAccountLoginPage },
-  { path: 'forgot-password-complete', component: ForgotPasswordCompletePage },
-  { path: 'forgot-password-form', component: ForgotPasswordFormPage },
-  { path: 'media-communication-details/:mediaCommunicationItemId', component: MediaCommunicationDetailsPage },
-  { path: 'media-communication-list', component: MediaCommunicationListPage },
-  { path: 'media-communication-list/:categoryId', component: MediaCommunicationListPage },
-  { path: 'news-details/:id', component: NewsDetailsPage },
-  { path: 'news-list', component: NewsListPage },
-  { path: 'password-change-form', component: PasswordChangeFormPage },
-  { path: `${CONCEPT}/disclaimer`, component: QuestionnaireDisclaimerPage },
-  { path: `${CONCEPT}/${STEP}/chapters`, component: QuestionnaireChaptersPage },
-  { path: `${CONCEPT}/${STEP}/answer/:answerIndex`, component: QuestionnairePage },
-  { path: `${CONCEPT}/${STEP}/repeat/answer/:answerIndex`, component: QuestionnaireRepeatQuestionPage },
-  { path: `${CONCEPT}/send`, component: SendQuestionnairePage },
-  { path: 'concept/:conceptId/questionnaire-sent', component: QuestionnaireSentPage },
-  { path: 'questionnaire-history', component: QuestionnaireHistoryPage },
-  { path: `${HISTORY}/${STEP}/chapters`, component: QuestionnaireChaptersPage },
-  { path: `${HISTORY}/${STEP}/answer/:answerIndex`, component: QuestionnairePage },
-  { path: `${HISTORY}/${STEP}/repeat/answer/:answerIndex`, component: QuestionnaireRepeatQuestionPage },
-  { path: 'questionnaire-task/:task', component: QuestionnaireTaskPage, canDeactivate: [PageLeaveGuard] },
-  { path: 'questionnaire-tasks', component: QuestionnaireTasksPage },
-  { path: 'registration', component: RegistrationPage },
-  { path: 'registration-complete', component: RegistrationCompletePage },
-  { path: 'registration-verify-sms', component: RegistrationVerifySmsPage },
-  { path: 'all/:structure_node_type', component: SelectStructureNodePage, data: ALL },
-  { path: 'all/:structure_node_type/:id', component: SelectStructureNodePage, data: ALL },
-  { path: 'all/:structure_node_type/:id/questionnaires', component: SelectQuestionnairePage, data: ALL },
-  { path: 'direct/:structure_node_type/:questionnaire_id', component: SelectStructureNodePage },
-  { path: 'direct/:structure_node_type/:id/:questionnaire_id', component: SelectStructureNodePage },
-  { path: 'direct/:structure_node_type/:id/questionnaires/:questionnaire_id', component: SelectQuestionnairePage },
-  { path: 'incident/:structure_node_type', component: SelectStructureNodePage, data: INCIDENT },
-  { path: 'incident/:structure_node_type/:id', component: SelectStructureNodePage, data: INCIDENT },
-  { path: 'incident/:structure_node_type/:id/questionnaires', component: SelectQuestionnairePage, data: INCIDENT },
-  { path: 'compliment/:structure_node_type', component: SelectStructureNodePage, data: COMPLIMENT },
-  { path: 'compliment/:structure_node_type/:id', component: SelectStructureNodePage, data: COMPLIMENT },
-  { path: 'compliment/:structure_node_type/:id/questionnaires', component: SelectQuestionnairePage, data: COMPLIMENT },
-  { path: 'support', component: SupportPage },
+  { path: 'deeplink-questionnaire-opener', loadComponent: loadDeeplinkQuestionnaireOpenerPage },
+  { path: 'deeplink-questionnaire-opener/:base64data', loadComponent: loadDeeplinkQuestionnaireOpenerPage },
+  { path: 'external-account-login', loadComponent: loadExternalAccountLoginPage },
+  { path: 'forgot-password-complete', loadComponent: loadForgotPasswordCompletePage },
+  { path: 'forgot-password-form', loadComponent: loadForgotPasswordFormPage },
+  { path: 'media-communication-details/:mediaCommunicationItemId', loadComponent: loadMediaCommunicationDetailsPage },
+  { path: 'media-communication-list', loadComponent: loadMediaCommunicationListPage },
+  { path: 'media-communication-list/:categoryId', loadComponent: loadMediaCommunicationListPage },
+  { path: 'news-details/:id', loadComponent: loadNewsDetailsPage },
+  { path: 'news-list', loadComponent: loadNewsListPage },
+  { path: 'password-change-form', loadComponent: loadPasswordChangeFormPage },
+  { path: `${CONCEPT}/disclaimer`, loadComponent: loadQuestionnaireDisclaimerPage },
+  { path: `${CONCEPT}/${STEP}/chapters`, loadComponent: loadQuestionnaireChaptersPage },
+  { path: `${CONCEPT}/${STEP}/answer/:answerIndex`, loadComponent: loadQuestionnairePage },
+  { path: `${CONCEPT}/${STEP}/repeat/answer/:answerIndex`, loadComponent: loadQuestionnaireRepeatQuestionPage },
+  { path: `${CONCEPT}/send`, loadComponent: loadSendQuestionnairePage },
+  { path: 'concept/:conceptId/questionnaire-sent', loadComponent: loadQuestionnaireSentPage },
+  { path: 'questionnaire-history', loadComponent: loadQuestionnaireHistoryPage },
+  { path: `${HISTORY}/${STEP}/chapters`, loadComponent: loadQuestionnaireChaptersPage },
+  { path: `${HISTORY}/${STEP}/answer/:answerIndex`, loadComponent: loadQuestionnairePage },
+  { path: `${HISTORY}/${STEP}/repeat/answer/:answerIndex`, loadComponent: loadQuestionnaireRepeatQuestionPage },
+  { path: 'questionnaire-task/:task', loadComponent: loadQuestionnaireTaskPage, canDeactivate: [PageLeaveGuard] },
+  { path: 'questionnaire-tasks', loadComponent: loadQuestionnaireTasksPage },
+  { path: 'registration', loadComponent: loadRegistrationPage },
+  { path: 'registration-complete', loadComponent: loadRegistrationCompletePage },
+  { path: 'registration-verify-sms', loadComponent: loadRegistrationVerifySmsPage },
+  { path: 'all/:structure_node_type', loadComponent: loadSelectStructureNodePage, data: ALL },
+  { path: 'all/:structure_node_type/:id', loadComponent: loadSelectStructureNodePage, data: ALL },
+  { path: 'all/:structure_node_type/:id/questionnaires', loadComponent: loadSelectQuestionnairePage, data: ALL },
+  { path: 'direct/:structure_node_type/:questionnaire_id', loadComponent: loadSelectStructureNodePage },
+  { path: 'direct/:structure_node_type/:id/:questionnaire_id', loadComponent: loadSelectStructureNodePage },
+  { path: 'direct/:structure_node_type/:id/questionnaires/:questionnaire_id', loadComponent: loadSelectQuestionnairePage },
+  { path: 'incident/:structure_node_type', loadComponent: loadSelectStructureNodePage, data: INCIDENT },
+  { path: 'incident/:structure_node_type/:id', loadComponent: loadSelectStructureNodePage, data: INCIDENT },
+  { path: 'incident/:structure_node_type/:id/questionnaires', loadComponent: loadSelectQuestionnairePage, data: INCIDENT },
+  { path: 'compliment/:structure_node_type', loadComponent: loadSelectStructureNodePage, data: COMPLIMENT },
+  { path: 'compliment/:structure_node_type/:id', loadComponent: loadSelectStructureNodePage, data: COMPLIMENT },
+  { path: 'compliment/:structure_node_type/:id/questionnaires', loadComponent: loadSelectQuestionnairePage, data: COMPLIMENT },
+  { path: 'support', loadComponent: loadSupportPage },
 ];

@@ -88,6 +88,8 @@ export function exposeShellForTests(
     /** Resolves to true, false (refused) or the error text of a failed navigation. */
     navigate: (url: string, extras?: NavigationExtras) =>
       router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
+    /** Loads the code of every page that loads on first use; resolves once all of it is loaded. */
+    loadPages: () => Promise.all(router.config.map((route) => route.loadComponent?.())).then(() => true),
   });
 }
 
