@@ -101,10 +101,14 @@ describe('ExternalAccountLoginPage', () => {
     expect(page.loginForm.getRawValue()).toEqual({ username: 'demo@kelmora.example', password: 'Geheim-1' });
     expect(consoleCalls).toEqual([]);
 
+    // The failure toast goes before the dashboard opens.
+    const dismissToast = vi.spyOn(toast, 'dismiss');
     users.postLogin.mockResolvedValue({ data: { access_token: 'a.b.c', refresh_token: 'r-1' } });
     auth.loginComplete.mockResolvedValue(undefined);
     await page.login();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(dismissToast.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(nav.navigateRoot).mock.invocationCallOrder[0]);
   });
 
   it('sends once for a double submit before the overlay shows', async () => {

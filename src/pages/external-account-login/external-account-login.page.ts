@@ -100,6 +100,8 @@ export class ExternalAccountLoginPage {
           const pair = tokenPairOf(isRecord(reply) ? reply['data'] : undefined);
           await this.auth.loginComplete(pair.access_token, pair.refresh_token);
         });
+        // A failure toast of an earlier try must not stay over the dashboard.
+        await this.toast.dismiss().catch(() => undefined);
         await this.navCtrl.navigateRoot('/dashboard');
       } catch {
         // Not awaited: the user may try again while the toast is still coming in.

@@ -79,6 +79,8 @@ export class ForgotPasswordFormPage {
         await this.toast.showCustomMessages(RESET_FAILED_TEXT);
         return;
       }
+      // A failure toast of an earlier try must not stay over the next page.
+      await this.toast.dismiss().catch(() => undefined);
       await this.navCtrl.navigateForward('/forgot-password-complete');
     });
   }

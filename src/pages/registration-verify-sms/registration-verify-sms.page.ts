@@ -83,6 +83,8 @@ export class RegistrationVerifySmsPage {
         await this.toast.showCustomMessages(statusOf(error) === 400 ? VERIFY_TEXTS.invalidCode : VERIFY_TEXTS.failed);
         return;
       }
+      // A failure toast of an earlier try must not stay over the next page.
+      await this.toast.dismiss().catch(() => undefined);
       await this.navCtrl.navigateForward('/registration-complete');
     });
   }

@@ -49,6 +49,7 @@ function setUp(state: Record<string, unknown> = {}) {
     log.push(`toast:${text}`);
     return origShow(text, offline, theme);
   };
+  toast.dismiss = async () => void log.push('toast closed');
   TestBed.configureTestingModule({
     providers: [
       { provide: ExternalUserService, useValue: externalUser },
@@ -127,7 +128,7 @@ describe('RegistrationPage', () => {
     page.registrationForm.setValue(structuredClone(VALID_REGISTRATION));
     await Promise.all([page.createAccount(), page.createAccount()]);
     expect(externalUser.postRegistration).toHaveBeenCalledTimes(1);
-    expect(log).toEqual(['overlay', 'post', 'overlay closed', 'forward:/registration-verify-sms']);
+    expect(log).toEqual(['overlay', 'post', 'overlay closed', 'toast closed', 'forward:/registration-verify-sms']);
     expect(navCtrl.navigateForward).toHaveBeenCalledWith('/registration-verify-sms', { state: { emailAddress: 'noor@bouwpartner.example' } });
   });
 
@@ -209,6 +210,36 @@ describe('ForgotPasswordFormPage', () => {
     expect(toast.shown.map((t) => t.text)).toEqual([RESET_FAILED_TEXT]);
     expect(tracking.exceptions).toEqual([]);
     consoleError.mockRestore();
+  });
+});
+
+describe('a success after a failure', () => {
+  it.each<[string, (fakes: ReturnType<typeof setUp>) => Promise<unknown>, string]>([
+    ['the registration', ({ create, externalUser }) => {
+      const page = create(RegistrationPage);
+      page.registrationForm.setValue(structuredClone(VALID_REGISTRATION));
+      externalUser.postRegistration.mockRejectedValueOnce({ status: 409 });
+      return page.createAccount().then(() => page.createAccount());
+    }, 'forward:/registration-verify-sms'],
+    ['the SMS check', ({ create, externalUser }) => {
+      const page = create(RegistrationVerifySmsPage);
+      page.verificationForm.controls.verificationCode.setValue(123456);
+      page.codeTyped('123456');
+      externalUser.postVerifySms.mockRejectedValueOnce({ status: 400 });
+      return page.verifySms().then(() => page.verifySms());
+    }, 'forward:/registration-complete'],
+    ['the forgotten password', ({ create, externalUser }) => {
+      const page = create(ForgotPasswordFormPage);
+      page.form.setValue({ email_address: 'demo@kelmora.example' });
+      externalUser.postPasswordResetRequest.mockRejectedValueOnce({ status: 500 });
+      vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+      return page.submit().then(() => page.submit());
+    }, 'forward:/forgot-password-complete'],
+  ])('%s closes the failure toast before the next page opens', async (_, act, next) => {
+    const fakes = setUp();
+    await act(fakes);
+    expect(fakes.log.slice(-2)).toEqual(['toast closed', next]);
+    expect(fakes.log.filter((entry) => entry.startsWith('toast:'))).toHaveLength(1);
   });
 });
 

@@ -113,6 +113,8 @@ export class RegistrationPage {
         await this.toast.showCustomMessages(statusOf(error) === 409 ? REGISTRATION_TEXTS.exists : REGISTRATION_TEXTS.failed);
         return;
       }
+      // A failure toast of an earlier try must not stay over the next page.
+      await this.toast.dismiss().catch(() => undefined);
       await this.navCtrl.navigateForward('/registration-verify-sms', {
         state: { emailAddress: this.registrationForm.controls.emailAddress.value },
       });
