@@ -35,3 +35,32 @@ test('the header of each page carries its buttons, and they lead to their pages'
   await expectStack(page, 'DashboardPage', 1);
   expect(await url(page)).toBe('/dashboard');
 });
+
+test('the logo keeps the middle of the bar whichever buttons show', async ({ page }) => {
+  const logoOffset = () =>
+    page.evaluate(() => {
+      const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')!;
+      const logo = shown.querySelector('app-bar img.logo')!.getBoundingClientRect();
+      return Math.round(logo.left + logo.width / 2 - window.innerWidth / 2);
+    });
+  await start(page);
+  await expectStack(page, 'ChooseLoginPage', 1);
+  expect(await logoOffset()).toBe(0);
+  // Only a back button on the left.
+  await page.locator('#button-login-external').click();
+  await expectStack(page, 'ExternalAccountLoginPage', 2);
+  expect(await shownButtons(page)).toEqual(['back']);
+  expect(await logoOffset()).toBe(0);
+  await page.screenshot({ path: 'e2e/.artifacts/app-bar-back-only.png' });
+  await page.locator('page-external-account-login .back-button').click();
+  await expectStack(page, 'ChooseLoginPage', 1);
+
+  await signIn(page);
+  await page.evaluate(() => (window as any).__selvaro.navCtrl.navigateRoot('/dashboard'));
+  await expectStack(page, 'DashboardPage', 1);
+  expect(await logoOffset()).toBe(0);
+  // The buttons beside the logo still take taps.
+  await page.locator('page-dashboard .user-button').click();
+  await expectStack(page, 'ContactPage', 2);
+  expect(await logoOffset()).toBe(0);
+});

@@ -65,9 +65,14 @@ import { HeaderProgressComponent } from '../header-progress/header-progress.comp
       --color: #ffffff;
       color: #ffffff;
     }
+    /* Over the whole bar, so the logo keeps the middle whichever buttons show; the sides stay free for two buttons each. */
     ion-title {
+      position: absolute;
+      inset: 0;
+      box-sizing: border-box;
+      padding: 0 104px;
       text-align: center;
-      padding: 0 8px;
+      pointer-events: none;
     }
     .logo {
       display: inline-block;
