@@ -51,7 +51,11 @@ test.describe('news', () => {
     await list.locator('ion-searchbar input').fill('boormachine');
     await expect.poll(() => rowTitles(page, 'page-news-list')).toEqual(['Keuring van elektrisch gereedschap']);
     await page.screenshot({ path: 'e2e/.artifacts/news-list-search.png' });
+    await list.locator('ion-searchbar input').fill('zzz');
+    await expect(list.locator('app-select-item')).toHaveCount(0);
+    await expect(list.locator('.empty')).toHaveText('Er is niets gevonden.');
     await list.locator('ion-searchbar input').fill('');
+    await expect(list.locator('.empty')).toHaveCount(0);
     await expect(list.locator('app-select-item')).toHaveCount(6);
   });
 
@@ -199,7 +203,7 @@ test.describe('reference material', () => {
     await expect.poll(() => rowTitles(page, 'page-media-communication-list')).toEqual(['Werken op hoogte']);
   });
 
-  test('a theme without subjects shows only its heading; a failed read of a list gives the toast', async ({ page }) => {
+  test('a theme without subjects says so under its heading; a failed read of a list gives the toast', async ({ page }) => {
     await openFromDashboard(page, '/media-communication-list', { showCategories: true });
     await shown(page, 'page-media-communication-list').getByText('Noodplannen').click();
     await expectStack(page, 'MediaCommunicationListPage', 3);
@@ -207,8 +211,10 @@ test.describe('reference material', () => {
     await expect(list.locator('h1')).toHaveText('Onderwerpen');
     await page.waitForTimeout(300);
     await expect(list.locator('app-select-item')).toHaveCount(0);
+    await expect(list.locator('.empty')).toHaveText('Dit thema heeft nog geen onderwerpen.');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.artifacts/reference-empty-theme.png' });
+    await expectAccessible(page);
 
     await hook(page, (h) => h.navCtrl.navigateForward('/media-communication-list/77'));
     await expect(page.locator('ion-toast')).toContainText(TOAST);

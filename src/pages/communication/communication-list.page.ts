@@ -6,6 +6,9 @@ import type { CommunicationRow } from '../../models/communication';
 import { SearchUtil } from '../../utils/search-util';
 import { ViewRead } from './view-read';
 
+/** Shown for a search without a hit. */
+export const NO_SEARCH_RESULT_TEXT = 'Er is niets gevonden.';
+
 /** A searchable list of news items, themes or subjects, below their app bar. */
 export const COMMUNICATION_LIST_TEMPLATE = `
   <app-bar showBackButton />
@@ -17,6 +20,9 @@ export const COMMUNICATION_LIST_TEMPLATE = `
         <app-select-item [title]="row.title" [subTitle]="row.subtitle" [hasImagePlaceholder]="false" (click)="open(row)" />
       }
     </ion-list>
+    @if (emptyNotice(); as notice) {
+      <p class="empty">{{ notice }}</p>
+    }
   </ion-content>
 `;
 
@@ -28,6 +34,10 @@ export const COMMUNICATION_LIST_STYLES = `
   }
   .rows {
     padding-top: 0;
+  }
+  .empty {
+    margin: 8px 16px;
+    color: var(--ion-color-medium-shade, #5f5f5f);
   }
 `;
 
@@ -45,6 +55,14 @@ export abstract class CommunicationListPage<T extends CommunicationRow> {
   readonly filtering = signal(false);
   readonly searchText = signal('');
   readonly shownRows = computed(() => (this.filtering() ? this.searchResult() : this.rows()));
+  /** Set once a list has arrived: before that an empty list means nothing yet. */
+  readonly listArrived = signal(false);
+  /** Why no row shows, once that is known; else null. */
+  readonly emptyNotice = computed(() => {
+    if (this.shownRows().length > 0) return null;
+    if (this.filtering()) return NO_SEARCH_RESULT_TEXT;
+    return this.listArrived() ? this.emptyText() : null;
+  });
 
   protected readonly navCtrl = inject(NavController);
   protected readonly view = new ViewRead();
@@ -55,6 +73,8 @@ export abstract class CommunicationListPage<T extends CommunicationRow> {
 
   abstract heading(): string;
   abstract searchPlaceholder(): string;
+  /** Shown when the list that arrived holds no rows. */
+  abstract emptyText(): string;
   abstract open(row: T): void;
 
   onSearch(text: string | null | undefined): void {
@@ -73,6 +93,13 @@ export abstract class CommunicationListPage<T extends CommunicationRow> {
   }
 
   protected readRows(read: () => Observable<T[]>, spinnerUntil: 'value' | 'started'): Promise<void> {
-    return this.view.start(read, (rows) => this.rows.set(rows), spinnerUntil);
+    return this.view.start(
+      read,
+      (rows) => {
+        this.rows.set(rows);
+        this.listArrived.set(true);
+      },
+      spinnerUntil,
+    );
   }
 }

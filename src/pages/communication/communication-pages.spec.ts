@@ -13,6 +13,7 @@ import { MediaCommunicationListPage } from '../media-communication-list/media-co
 import { NewsDetailsPage } from '../news-details/news-details.page';
 import { NewsListPage } from '../news-list/news-list.page';
 import type { CommunicationDetailsPage } from './communication-details.page';
+import { NO_SEARCH_RESULT_TEXT } from './communication-list.page';
 
 const row = (id: number, title: string, subtitle = ''): CommunicationRow => ({ id, title, subtitle });
 const CAFE = row(1, 'Koffie in het café', 'De kantine is verbouwd');
@@ -128,6 +129,22 @@ describe('news and reference pages', () => {
       expect(log).toEqual(['spinner', 'read /news', 'spinner stop']);
       reads[0].answer.next([CAFE]);
       expect(page.newsListItems()).toEqual([]);
+    });
+
+    it('says why no row shows: nothing before the list arrives, the empty list, a search without a hit', async () => {
+      const page = create(NewsListPage);
+      await page.ionViewWillEnter();
+      expect(page.emptyNotice()).toBeNull();
+      reads[0].answer.next([]);
+      expect(page.emptyNotice()).toBe('Er is nog geen nieuws.');
+      page.ionViewWillLeave();
+      await page.ionViewWillEnter();
+      reads[1].answer.next([CAFE]);
+      expect(page.emptyNotice()).toBeNull();
+      page.onSearch('zzz');
+      expect(page.emptyNotice()).toBe(NO_SEARCH_RESULT_TEXT);
+      page.onSearch('');
+      expect(page.emptyNotice()).toBeNull();
     });
 
     it('opens a row forward by its id', () => {

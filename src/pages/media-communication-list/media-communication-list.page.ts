@@ -47,6 +47,10 @@ export class MediaCommunicationListPage extends CommunicationListPage<MediaCommu
     return 'Zoek in ' + this.getTitle().toLowerCase();
   }
 
+  emptyText(): string {
+    return this.showCategories ? "Er zijn nog geen thema's." : 'Dit thema heeft nog geen onderwerpen.';
+  }
+
   /** The spinner goes as soon as the read has begun; the rows appear when they arrive. */
   ionViewWillEnter(): Promise<void> {
     this.categoryId = this.route.snapshot.paramMap.get('categoryId');

@@ -31,6 +31,10 @@ export class NewsListPage extends CommunicationListPage<NewsListItem> {
     return 'Zoek in nieuws';
   }
 
+  emptyText(): string {
+    return 'Er is nog geen nieuws.';
+  }
+
   ionViewWillEnter(): Promise<void> {
     return this.readRows(() => this.news.getNewsItemList(), 'value');
   }
