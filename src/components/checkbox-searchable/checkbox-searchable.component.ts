@@ -7,7 +7,7 @@ import { tickForm } from '../checkbox/checkbox.component';
 import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
 import { ScrolltoComponent } from '../scrollto/scrollto.component';
 import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
-import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+import { SEARCHABLE_LIST_HEAD, SEARCHABLE_LIST_TAIL, SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
 
 let nextId = 0;
 
@@ -17,10 +17,7 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, NgTemplateOutlet, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
   template: `
-    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
-    @if (manualAdditionsAllowed() === true) {
-      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
-    }
+    ${SEARCHABLE_LIST_HEAD}
     @if (keyboardClosed() && selectedChoices().length > 0) {
       <div class="block selected">
         <h3 class="choice-heading" [id]="headingId + '-selected'">Geselecteerde keuze(s)</h3>
@@ -41,18 +38,7 @@ let nextId = 0;
         }
       </div>
     }
-    @if (atLimit()) {
-      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
-    }
-    @if (showScrollButtons()) {
-      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
-    }
-    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
-      <ion-infinite-scroll-content loadingSpinner="dots" />
-    </ion-infinite-scroll>
-    @if (showScrollButtons()) {
-      <div class="end"></div>
-    }
+    ${SEARCHABLE_LIST_TAIL}
 
     <ng-template #row let-choice>
       @let ticked = tickedChoices().has(choice);

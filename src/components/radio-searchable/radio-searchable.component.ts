@@ -5,7 +5,7 @@ import type { Choice } from '../../models/questionnaire';
 import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
 import { ScrolltoComponent } from '../scrollto/scrollto.component';
 import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
-import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+import { SEARCHABLE_LIST_HEAD, SEARCHABLE_LIST_TAIL, SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
 
 let nextId = 0;
 
@@ -15,10 +15,7 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
   template: `
-    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
-    @if (manualAdditionsAllowed() === true) {
-      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
-    }
+    ${SEARCHABLE_LIST_HEAD}
     @if (keyboardClosed() && selectedChoice(); as selected) {
       <div class="block selected">
         <h3 class="choice-heading">Geselecteerde keuze</h3>
@@ -48,18 +45,7 @@ let nextId = 0;
         }
       </div>
     }
-    @if (atLimit()) {
-      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
-    }
-    @if (showScrollButtons()) {
-      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
-    }
-    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
-      <ion-infinite-scroll-content loadingSpinner="dots" />
-    </ion-infinite-scroll>
-    @if (showScrollButtons()) {
-      <div class="end"></div>
-    }
+    ${SEARCHABLE_LIST_TAIL}
   `,
   styleUrls: ['../radio/choice-controls.css', '../searchable-choices/searchable-list.css', '../radio/chips.css'],
 })

@@ -29,6 +29,30 @@ export const rowPacing = {
   },
 };
 
+/** What both searchable controls show above their own selected block: the search bar and the field for an addition. */
+export const SEARCHABLE_LIST_HEAD = `
+    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
+    @if (manualAdditionsAllowed() === true) {
+      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
+    }
+`;
+
+/** What both searchable controls show below their rows: the limit notice, the scroll buttons and the endless scroll. */
+export const SEARCHABLE_LIST_TAIL = `
+    @if (atLimit()) {
+      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
+    }
+    @if (showScrollButtons()) {
+      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
+    }
+    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
+      <ion-infinite-scroll-content loadingSpinner="dots" />
+    </ion-infinite-scroll>
+    @if (showScrollButtons()) {
+      <div class="end"></div>
+    }
+`;
+
 /** What the two searchable controls share: the filtered list, its slice on screen and the keyboard state. */
 @Directive()
 export abstract class SearchableChoiceQuestion extends AbstractChoiceQuestion {
