@@ -23,7 +23,10 @@ const notes = [];
 
 function exec(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  const started = Date.now();
+  const status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  console.log(`(${Math.round((Date.now() - started) / 1000)} s: ${[command, ...args].join(' ').slice(0, 80)})`);
+  return status;
 }
 
 function countVitest(name, file, status) {
