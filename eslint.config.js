@@ -30,6 +30,12 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // Off in the browser tests: a Playwright fixture names the fixtures it needs by destructuring,
+    // and `{}` is how one that needs none is written.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     // Off where the backend holds the app's JSON as it comes (request bodies, stored definitions,
     // fixtures); the routes check each field they read.
     files: [

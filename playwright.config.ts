@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 import { e2ePorts, e2eWorkers } from './scripts/e2e-ports.mjs';
 
@@ -9,7 +9,8 @@ const slot = e2ePorts();
 // previous worker's), so that a test resetting its backend never touches
 // another worker's test. The one e2e build talks to the slot's first backend;
 // each app server writes its worker's backend address over that one.
-const servers = Array.from({ length: workers }, (_, worker) => e2ePorts(process.env, worker)).flatMap(({ backend, app, backendAddress, appAddress }) => [
+type WebServer = Extract<PlaywrightTestConfig['webServer'], unknown[]>[number];
+const servers = Array.from({ length: workers }, (_, worker) => e2ePorts(process.env, worker)).flatMap(({ backend, app, backendAddress, appAddress }): WebServer[] => [
   {
     command: 'npx tsx backend/main.ts',
     url: `${backendAddress}/api/v15/health`,

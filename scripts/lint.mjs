@@ -1,6 +1,6 @@
 // npm run lint: the type checks, ESLint and Prettier over the whole tree, one line per gate.
 // Exits non-zero when any gate failed. runGates() serves npm test the same gates.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
 /** Each gate is one command; it passes when the command exits 0. */
@@ -16,19 +16,33 @@ export const GATES = [
   { name: 'prettier', command: ['prettier', '--check', '.', '--log-level=warn'] },
 ];
 
-/** Runs the gates one after another, printing each one's output and its line; returns [{ name, ok }]. */
+/**
+ * Runs the gates side by side (they only read the tree), printing each one's
+ * output and its line as it ends; resolves to [{ name, ok }] in the gates' order.
+ */
 export function runGates(gates = GATES) {
-  return gates.map(({ name, command }) => {
-    console.log(`\n> ${command.join(' ')}`);
-    const [bin, ...args] = command;
-    const ok = spawnSync('npx', ['--no-install', bin, ...args], { stdio: 'inherit' }).status === 0;
-    console.log(`lint: ${name} ${ok ? 'passed' : 'failed'}`);
-    return { name, ok };
-  });
+  return Promise.all(
+    gates.map(
+      ({ name, command }) =>
+        new Promise((resolve) => {
+          const [bin, ...args] = command;
+          const child = spawn('npx', ['--no-install', bin, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+          const output = [];
+          child.stdout.on('data', (chunk) => output.push(chunk));
+          child.stderr.on('data', (chunk) => output.push(chunk));
+          child.on('close', (status) => {
+            const ok = status === 0;
+            const text = Buffer.concat(output).toString().trimEnd();
+            console.log(`\n> ${command.join(' ')}${text ? `\n${text}` : ''}\nlint: ${name} ${ok ? 'passed' : 'failed'}`);
+            resolve({ name, ok });
+          });
+        }),
+    ),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const results = runGates();
+  const results = await runGates();
   console.log('');
   for (const { name, ok } of results) console.log(`lint: ${name} ${ok ? 'passed' : 'failed'}`);
   process.exit(results.every((result) => result.ok) ? 0 : 1);

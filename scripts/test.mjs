@@ -84,7 +84,7 @@ function checkProductionBundle() {
 
 // Each gate of npm run lint counts as one test.
 if (!only || only === 'lint') {
-  for (const { name, ok } of runGates()) {
+  for (const { name, ok } of await runGates()) {
     if (ok) totals.passed += 1;
     else {
       totals.failed += 1;
