@@ -10,23 +10,25 @@ const slot = e2ePorts();
 // another worker's test. The one e2e build talks to the slot's first backend;
 // each app server writes its worker's backend address over that one.
 type WebServer = Extract<PlaywrightTestConfig['webServer'], unknown[]>[number];
-const servers = Array.from({ length: workers }, (_, worker) => e2ePorts(process.env, worker)).flatMap(({ backend, app, backendAddress, appAddress }): WebServer[] => [
-  {
-    command: 'npx tsx backend/main.ts',
-    url: `${backendAddress}/api/v15/health`,
-    env: { BACKEND_PORT: String(backend), BACKEND_DEMO_PASSWORD: 'Veilig-Werken-2026!' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
-  {
-    command: 'node scripts/serve-static.mjs',
-    url: `${appAddress}/`,
-    // The e2e build: the production build plus the test hooks.
-    env: { STATIC_PORT: String(app), STATIC_ROOT: 'dist/e2e', STATIC_REWRITE_FROM: slot.backendAddress, STATIC_REWRITE_TO: backendAddress },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
-]);
+const servers = Array.from({ length: workers }, (_, worker) => e2ePorts(process.env, worker)).flatMap(
+  ({ backend, app, backendAddress, appAddress }): WebServer[] => [
+    {
+      command: 'npx tsx backend/main.ts',
+      url: `${backendAddress}/api/v15/health`,
+      env: { BACKEND_PORT: String(backend), BACKEND_DEMO_PASSWORD: 'Veilig-Werken-2026!' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/serve-static.mjs',
+      url: `${appAddress}/`,
+      // The e2e build: the production build plus the test hooks.
+      env: { STATIC_PORT: String(app), STATIC_ROOT: 'dist/e2e', STATIC_REWRITE_FROM: slot.backendAddress, STATIC_REWRITE_TO: backendAddress },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+);
 
 export default defineConfig({
   testDir: 'e2e',

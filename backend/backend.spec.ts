@@ -32,8 +32,7 @@ describe('local backend', () => {
     expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
     expect(claims).not.toHaveProperty('tid');
 
-    const renew = () =>
-      api('/login/refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: data.refresh_token }) });
+    const renew = () => api('/login/refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: data.refresh_token }) });
     expect((await renew()).status).toBe(200);
     const reused = await renew();
     expect(reused.status).toBe(401);

@@ -36,8 +36,7 @@ export async function handleControl(backend: Backend, ctx: RequestContext): Prom
       // A token pair for a demo user, with a chosen lifetime (negative: expired)
       // and, for staff, a chosen tenant.
       const kind = ctx.body?.kind === 'staff' ? 'staff' : 'external';
-      const key =
-        ctx.body?.userKey ?? (kind === 'staff' ? `staff:${state.staffAccounts[0].oid}` : `ext:${[...state.externalAccounts.values()][0].uid}`);
+      const key = ctx.body?.userKey ?? (kind === 'staff' ? `staff:${state.staffAccounts[0].oid}` : `ext:${[...state.externalAccounts.values()][0].uid}`);
       const tid = typeof ctx.body?.tid === 'string' ? ctx.body.tid : undefined;
       return ok(await backend.issuePair(key, ctx.body?.lifetimeSeconds, tid));
     }

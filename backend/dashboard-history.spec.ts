@@ -17,7 +17,7 @@ async function read(path: string, userKey = DEMO) {
 }
 
 describe('dashboard statuses', () => {
-  it('count the user\'s own open and closed tasks and follow the tile flags', async () => {
+  it("count the user's own open and closed tasks and follow the tile flags", async () => {
     await t.control('/state', 'POST', {
       tasks: [
         { id: 1, userKey: DEMO, status: 'open' },
@@ -44,9 +44,16 @@ describe('dashboard statuses', () => {
     const { data } = (await read('/dashboard/statuses')).body;
     expect(data.questionnaire_reminders.length).toBeGreaterThan(0);
     for (const reminder of data.questionnaire_reminders) {
-      expect(Object.keys(reminder).sort()).toEqual(
-        ['business_unit_id', 'deadline_date', 'organisation_id', 'project_id', 'questionnaire_id', 'questionnaire_title', 'region_id', 'sector_id'],
-      );
+      expect(Object.keys(reminder).sort()).toEqual([
+        'business_unit_id',
+        'deadline_date',
+        'organisation_id',
+        'project_id',
+        'questionnaire_id',
+        'questionnaire_title',
+        'region_id',
+        'sector_id',
+      ]);
       expect(Date.parse(reminder.deadline_date)).toBeGreaterThan(Date.now());
     }
     const staff = (await t.control('/state')).data.dashboard.questionnaire_reminders.find((r: any) => r.userKey?.startsWith('staff:'));
@@ -106,7 +113,7 @@ describe('history', () => {
   });
 
   it.each([
-    ['another user\'s item', '/history/22', 404],
+    ["another user's item", '/history/22', 404],
     ['an unknown id', '/history/999', 404],
     ['an id that is no whole number', '/history/1.5', 400],
   ])('refuses %s', async (_case, path, status) => {
@@ -126,7 +133,7 @@ describe('history', () => {
     expect(item.questions.filter((q: any) => Array.isArray(q.answers)).length).toBeGreaterThan(3);
   });
 
-  it('gives the demo pictures of a sent item as this backend\'s links, in lists and in the older single-text form, and serves them', async () => {
+  it("gives the demo pictures of a sent item as this backend's links, in lists and in the older single-text form, and serves them", async () => {
     const item = (await read('/history/2')).body.data;
     const all: any[] = [];
     const walk = (questions: any[] = []) =>

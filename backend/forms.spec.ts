@@ -55,10 +55,17 @@ describe('forms of the local backend', () => {
     }
     expect(Object.keys(questionnaireLists)).toHaveLength(nodes.length);
     // the incident flow opens the first preloaded questionnaire marked as incident form: the node offers it
-    for (const [kind, records] of [['organisation', structure.organisations], ['businessunit', structure.business_units], ['project', structure.projects]]) {
+    for (const [kind, records] of [
+      ['organisation', structure.organisations],
+      ['businessunit', structure.business_units],
+      ['project', structure.projects],
+    ]) {
       for (const node of records) {
         const incident = node.preload_questionnaire_ids.find((id: number) => questionnaires[id]?.concern_questionnaire);
-        expect(questionnaireLists[`${kind}:${node.id}`].map((item: any) => item.id), `incident form of ${node.name}`).toContain(incident);
+        expect(
+          questionnaireLists[`${kind}:${node.id}`].map((item: any) => item.id),
+          `incident form of ${node.name}`,
+        ).toContain(incident);
       }
     }
     const all = Object.values(questionnaires).flatMap((definition: any) => questionsOf(definition.questions));
@@ -74,8 +81,11 @@ describe('forms of the local backend', () => {
     const offers = (node: string, id: number) => questionnaireLists[node].map((item: any) => item.id).includes(id);
     // a planned questionnaire opens through the direct flow of its most specific node, and is listed there
     for (const reminder of dashboard.questionnaire_reminders) {
-      const node = reminder.project_id ? `project:${reminder.project_id}` : reminder.business_unit_id
-        ? `businessunit:${reminder.business_unit_id}` : `organisation:${reminder.organisation_id}`;
+      const node = reminder.project_id
+        ? `project:${reminder.project_id}`
+        : reminder.business_unit_id
+          ? `businessunit:${reminder.business_unit_id}`
+          : `organisation:${reminder.organisation_id}`;
       expect(questionnaireLists[node], `${reminder.questionnaire_title} at ${node}`).toBeTruthy();
       expect(offers(node, reminder.questionnaire_id), `${node} offers ${reminder.questionnaire_id}`).toBe(true);
       const organisation = organisationOf(reminder.organisation_id);
@@ -83,10 +93,17 @@ describe('forms of the local backend', () => {
     }
     // a sent questionnaire is an answered copy of a definition its node offers
     for (const { id, questionnaire: sent } of submissions) {
-      const node = sent.project_id ? `project:${sent.project_id}` : sent.businessunit_id ? `businessunit:${sent.businessunit_id}` : `organisation:${sent.organisation_id}`;
+      const node = sent.project_id
+        ? `project:${sent.project_id}`
+        : sent.businessunit_id
+          ? `businessunit:${sent.businessunit_id}`
+          : `organisation:${sent.organisation_id}`;
       expect(offers(node, sent.id), `history ${id} at ${node}`).toBe(true);
       const definition = questionnaires[sent.id];
-      expect(questionsOf(sent.questions).map((q) => q.title), `history ${id}`).toEqual(questionsOf(definition.questions).map((q) => q.title));
+      expect(
+        questionsOf(sent.questions).map((q) => q.title),
+        `history ${id}`,
+      ).toEqual(questionsOf(definition.questions).map((q) => q.title));
       const answered = questionsOf(sent.questions).filter((q) => Array.isArray(q.answers));
       expect(answered.length, `history ${id}`).toBeGreaterThan(3);
       for (const question of answered.filter((q) => q.type === 'radio' || q.type === 'checkbox')) {
@@ -100,22 +117,42 @@ describe('forms of the local backend', () => {
     const { questionnaires, contactLists } = (await control('/state')).data;
     const definitions = Object.values(questionnaires) as any[];
     const types = new Set(definitions.flatMap((d) => questionsOf(d.questions).map((q) => q.type)));
-    expect([...types].sort()).toEqual(
-      ['chapters', 'checkbox', 'date', 'datetime', 'decimal', 'image', 'information', 'integer', 'latlng', 'radio', 'repeated', 'text'],
-    );
+    expect([...types].sort()).toEqual([
+      'chapters',
+      'checkbox',
+      'date',
+      'datetime',
+      'decimal',
+      'image',
+      'information',
+      'integer',
+      'latlng',
+      'radio',
+      'repeated',
+      'text',
+    ]);
     // each date kind with and without the future allowed, and a required and an optional position
     const kinds = new Set(
-      definitions.flatMap((d) => questionsOf(d.questions)).flatMap((q: any) =>
-        q.type === 'date' || q.type === 'datetime'
-          ? [`${q.type}:${(q.requirements ?? []).some((r: any) => r?.type === 'allowFutureDate') ? 'future' : 'past'}`]
-          : q.type === 'latlng' ? [`latlng:${q.required ? 'required' : 'optional'}`] : [],
-      ),
+      definitions
+        .flatMap((d) => questionsOf(d.questions))
+        .flatMap((q: any) =>
+          q.type === 'date' || q.type === 'datetime'
+            ? [`${q.type}:${(q.requirements ?? []).some((r: any) => r?.type === 'allowFutureDate') ? 'future' : 'past'}`]
+            : q.type === 'latlng'
+              ? [`latlng:${q.required ? 'required' : 'optional'}`]
+              : [],
+        ),
     );
     expect([...kinds].sort()).toEqual(['date:future', 'date:past', 'datetime:future', 'datetime:past', 'latlng:optional', 'latlng:required']);
     const disclaimers = definitions.map((d) => ('show_disclaimer' in d ? d.show_disclaimer : 'absent'));
     expect(disclaimers).toEqual(expect.arrayContaining(['always', 'once', null, 'absent']));
     // chapters the user may switch on and off, and chapters with fixed requirements
-    expect(definitions.filter((d) => d.questions[0]?.type === 'chapters').map((d) => d.questions[0].skipRequirements).sort()).toEqual([false, true]);
+    expect(
+      definitions
+        .filter((d) => d.questions[0]?.type === 'chapters')
+        .map((d) => d.questions[0].skipRequirements)
+        .sort(),
+    ).toEqual([false, true]);
     // the walk pages' cases: a first top-level repeat group, headings above questions, older questions without flags
     expect(definitions.some((d) => d.questions[0]?.type === 'repeated')).toBe(true);
     const all = definitions.flatMap((d) => questionsOf(d.questions));

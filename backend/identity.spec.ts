@@ -36,7 +36,12 @@ describe('identity stand-in', () => {
 
   it.each([
     ['a cancelled interactive sign-in', { interactiveAccount: null, silent: true, lifetimeSeconds: null }, { interactive: true }, 'user_cancelled'],
-    ['a silent sign-in that is switched off', { interactiveAccount: null, silent: false, lifetimeSeconds: null }, { account: staffAccounts[0].oid }, 'interaction_required'],
+    [
+      'a silent sign-in that is switched off',
+      { interactiveAccount: null, silent: false, lifetimeSeconds: null },
+      { account: staffAccounts[0].oid },
+      'interaction_required',
+    ],
     ['a silent sign-in for an unknown account', undefined, { account: 'nobody' }, 'interaction_required'],
   ])('refuses %s', async (_name, identity, body, code) => {
     if (identity) await patch({ identity });

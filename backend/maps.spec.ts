@@ -9,8 +9,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => t.control('/reset', 'POST'));
 
-const geocode = async (address: string) =>
-  (await fetch(`${t.base}/maps/geocode?${new URLSearchParams({ address })}`)).json();
+const geocode = async (address: string) => (await fetch(`${t.base}/maps/geocode?${new URLSearchParams({ address })}`)).json();
 
 describe('map stand-ins of the local backend', () => {
   it.each([

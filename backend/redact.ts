@@ -15,7 +15,5 @@ function mask(value: unknown): unknown {
 export function redactBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactBody);
   if (body === null || typeof body !== 'object') return body;
-  return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? mask(value) : redactBody(value)]),
-  );
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? mask(value) : redactBody(value)]));
 }

@@ -20,7 +20,11 @@ const register = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 const verify = (body: unknown) =>
-  t.api('/registration/external/verify_sms', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  t.api('/registration/external/verify_sms', {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 const login = (username: string, password: string) => json('/login/external', { username, password });
 const outbox = async () => (await t.control('/outbox')).data as { kind: string; to: string; code?: string; link?: string }[];
 const lastCode = async () => (await outbox()).filter((m) => m.kind === 'sms').at(-1)!.code!;

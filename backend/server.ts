@@ -161,7 +161,9 @@ export class Backend {
     }
     if (url.pathname === '/privacy') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<!doctype html><html lang="nl"><title>Privacyverklaring</title><h1>Privacyverklaring Selvaro</h1><p>Kelmora verwerkt de gegevens die je in Selvaro invult alleen om veilig werken te verbeteren.</p></html>');
+      res.end(
+        '<!doctype html><html lang="nl"><title>Privacyverklaring</title><h1>Privacyverklaring Selvaro</h1><p>Kelmora verwerkt de gegevens die je in Selvaro invult alleen om veilig werken te verbeteren.</p></html>',
+      );
       return;
     }
     if (!url.pathname.startsWith(API_PREFIX + '/')) {

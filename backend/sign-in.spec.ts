@@ -35,8 +35,7 @@ function postFrom(client: string, path: string, body: string, type = 'applicatio
   });
 }
 
-const login = (username: string, password: string, client = '127.0.0.1') =>
-  postFrom(client, '/login/external', JSON.stringify({ username, password }));
+const login = (username: string, password: string, client = '127.0.0.1') => postFrom(client, '/login/external', JSON.stringify({ username, password }));
 
 async function failTimes(times: number, username: string, client: string): Promise<void> {
   for (let i = 0; i < times; i++) expect((await login(username, 'fout', client)).status).toBe(401);

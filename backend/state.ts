@@ -210,8 +210,7 @@ export class BackendState {
   takeFailure(method: string, path: string): FailureRule | undefined {
     const index = this.failures.findIndex(
       (rule) =>
-        (!rule.method || rule.method.toUpperCase() === method) &&
-        (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path),
+        (!rule.method || rule.method.toUpperCase() === method) && (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path),
     );
     if (index < 0) return undefined;
     const rule = this.failures[index];

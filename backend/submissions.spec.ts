@@ -99,7 +99,10 @@ describe('refused submissions', () => {
   it('takes the current version, and a post without a version, from an approved account', async () => {
     const { questionnaires } = (await control('/state')).data;
     const api = await as();
-    for (const body of [{ ...questionnaires['27'], clientUuid: 'c-1' }, { id: 27, questions: [], clientUuid: 'c-2' }]) {
+    for (const body of [
+      { ...questionnaires['27'], clientUuid: 'c-1' },
+      { id: 27, questions: [], clientUuid: 'c-2' },
+    ]) {
       expect((await api('/questionnaire', 'POST', body)).status).toBe(200);
     }
   });

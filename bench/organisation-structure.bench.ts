@@ -6,11 +6,7 @@ import { bench } from './harness';
 export function organisationStructureBenchmarks(): void {
   const { structure, concepts } = largeOrganisationStructure();
   const status = new BehaviorSubject<any>({ concepts });
-  const service = new OrganisationStructureService(
-    { authenticatedGet: () => of(structure) } as any,
-    {} as any,
-    { onChange: () => status } as any,
-  );
+  const service = new OrganisationStructureService({ authenticatedGet: () => of(structure) } as any, {} as any, { onChange: () => status } as any);
   service.loadOrganisationStructure().subscribe();
   let rows = 0;
   bench('structure: concern level of 250 organisations with badges', () => (rows += service.getOrganisationListForNode('all', 'concern').items.length), {
@@ -21,5 +17,5 @@ export function organisationStructureBenchmarks(): void {
     runs: 200,
     targetMs: 5,
   });
-  if (rows === 0) throw new Error("the structure benchmark answered no rows");
+  if (rows === 0) throw new Error('the structure benchmark answered no rows');
 }

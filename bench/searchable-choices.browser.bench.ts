@@ -11,8 +11,55 @@ const QUESTIONNAIRE_ID = 9501;
 const CONTACT_LIST_ID = 9601;
 const TYPED = 'jansen p';
 
-const GIVEN = ['Anna', 'Bart', 'Chantal', 'Dennis', 'Els', 'Frank', 'Greetje', 'Hugo', 'Inge', 'Joris', 'Karin', 'Leon', 'Monique', 'Nico', 'Olga', 'Paul', 'Rianne', 'Stefan', 'Tamara', 'Vincent'];
-const FAMILY = ['Jansen', 'de Vries', 'van den Berg', 'Bakker', 'Öztürk', 'Visser', 'Smit', 'Meijer', 'de Boer', 'Mulder', 'de Groot', 'Bos', 'Vos', 'Peters', 'Hendriks', 'van Leeuwen', 'Dekker', 'Brouwer', 'de Wit', 'Dijkstra', 'Smits', 'van Dijk', 'Koster', 'Willems', 'Kramer'];
+const GIVEN = [
+  'Anna',
+  'Bart',
+  'Chantal',
+  'Dennis',
+  'Els',
+  'Frank',
+  'Greetje',
+  'Hugo',
+  'Inge',
+  'Joris',
+  'Karin',
+  'Leon',
+  'Monique',
+  'Nico',
+  'Olga',
+  'Paul',
+  'Rianne',
+  'Stefan',
+  'Tamara',
+  'Vincent',
+];
+const FAMILY = [
+  'Jansen',
+  'de Vries',
+  'van den Berg',
+  'Bakker',
+  'Öztürk',
+  'Visser',
+  'Smit',
+  'Meijer',
+  'de Boer',
+  'Mulder',
+  'de Groot',
+  'Bos',
+  'Vos',
+  'Peters',
+  'Hendriks',
+  'van Leeuwen',
+  'Dekker',
+  'Brouwer',
+  'de Wit',
+  'Dijkstra',
+  'Smits',
+  'van Dijk',
+  'Koster',
+  'Willems',
+  'Kramer',
+];
 const JOBS = ['Uitvoerder', 'Werkvoorbereider', 'Projectleider', 'Machinist', 'Grondwerker', 'Timmerman', 'Monteur', 'Verkeersregelaar'];
 const FIRMS = ['Kelmora Infra', 'Kelmora Bouw', 'Grondverzet Noord', 'Café Centraal', 'Steigerbouw Zuid'];
 
@@ -50,12 +97,25 @@ export async function putInLongList(): Promise<void> {
     compliment_questionnaire: false,
     parent_form: null,
     questions: [
-      { ...base, type: 'radio', title: 'Begin je?', choices: [{ title: 'Ja', questions: [] }, { title: 'Nee', questions: [] }] },
+      {
+        ...base,
+        type: 'radio',
+        title: 'Begin je?',
+        choices: [
+          { title: 'Ja', questions: [] },
+          { title: 'Nee', questions: [] },
+        ],
+      },
       contactQuestion('radio', 'Wie was erbij?'),
       contactQuestion('checkbox', 'Wie waren er allemaal bij?'),
     ],
   };
-  contactLists[String(CONTACT_LIST_ID)] = { contactListId: CONTACT_LIST_ID, name: 'Vijfduizend contacten', manualAdditionsAllowed: true, choices: fiveThousandContacts() };
+  contactLists[String(CONTACT_LIST_ID)] = {
+    contactListId: CONTACT_LIST_ID,
+    name: 'Vijfduizend contacten',
+    manualAdditionsAllowed: true,
+    choices: fiveThousandContacts(),
+  };
   await control('/state', { questionnaires, contactLists });
 }
 
@@ -74,7 +134,11 @@ export async function openFirstQuestion(page: Page): Promise<void> {
           .slice(0, 2)
           .map((s) => `${s.invoker} ${Math.round(s.duration)}`)
           .join(', ');
-        frames.push({ start: entry.startTime, duration: entry.duration, scripts: `${scripts}; render ${Math.round(entry.duration - (entry.renderStart ? entry.renderStart - entry.startTime : entry.duration))}` });
+        frames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          scripts: `${scripts}; render ${Math.round(entry.duration - (entry.renderStart ? entry.renderStart - entry.startTime : entry.duration))}`,
+        });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   });
@@ -85,7 +149,9 @@ export async function openFirstQuestion(page: Page): Promise<void> {
     async ({ pair, id, conceptId }) => {
       const h = (window as any).__selvaro;
       await h.core.auth.loginComplete(pair.access_token, pair.refresh_token);
-      const questionnaire: any = await new Promise((resolve, reject) => h.forms.assemble.getAssembledQuestionnaireById(id).subscribe({ next: resolve, error: reject }));
+      const questionnaire: any = await new Promise((resolve, reject) =>
+        h.forms.assemble.getAssembledQuestionnaireById(id).subscribe({ next: resolve, error: reject }),
+      );
       const copy = { ...questionnaire, clientUuid: conceptId };
       const route = await h.forms.routes.getFirstRouteFor(copy);
       const address = `/concept/${conceptId}${route.route}`;
@@ -104,24 +170,27 @@ const SCREENFUL = 15;
 
 /** Taps "Volgende" once the page stands; milliseconds until a frame has shown `control` with a screenful of rows on the next page. */
 export function next(page: Page, control: string): Promise<number> {
-  return page.evaluate(async ({ control, screenful }) => {
-    const outlet = document.querySelector('ion-router-outlet')!;
-    const pages = () => [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')];
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    while (pages().length !== 1 || !pages()[0].querySelector('app-questionnaire-footer .next-button')) await frame();
-    await frame();
-    const leaving = pages()[0];
-    const start = performance.now();
-    (leaving.querySelector('app-questionnaire-footer .next-button') as HTMLElement).click();
-    for (;;) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const entering = pages().find((p) => p !== leaving);
-      if (entering && entering.querySelectorAll(`${control} .list > button`).length >= screenful) break;
-    }
-    // The frame with the rows has been painted once this task runs.
-    await new Promise((resolve) => setTimeout(resolve));
-    return performance.now() - start;
-  }, { control, screenful: SCREENFUL });
+  return page.evaluate(
+    async ({ control, screenful }) => {
+      const outlet = document.querySelector('ion-router-outlet')!;
+      const pages = () => [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')];
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      while (pages().length !== 1 || !pages()[0].querySelector('app-questionnaire-footer .next-button')) await frame();
+      await frame();
+      const leaving = pages()[0];
+      const start = performance.now();
+      (leaving.querySelector('app-questionnaire-footer .next-button') as HTMLElement).click();
+      for (;;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const entering = pages().find((p) => p !== leaving);
+        if (entering && entering.querySelectorAll(`${control} .list > button`).length >= screenful) break;
+      }
+      // The frame with the rows has been painted once this task runs.
+      await new Promise((resolve) => setTimeout(resolve));
+      return performance.now() - start;
+    },
+    { control, screenful: SCREENFUL },
+  );
 }
 
 /** Waits until the page on screen stands still: a frame without any change below `control`. */
@@ -192,7 +261,13 @@ async function longFrames(page: Page, label: string, from: number, to: number): 
         .sort((a, b) => b.duration - a.duration),
     { from, to },
   );
-  if (frames.length) console.log(`${label}: ${frames.length} long frames; longest: ${frames.slice(0, 3).map((f) => `${Math.round(f.duration)} ms (${f.scripts})`).join(' | ')}`);
+  if (frames.length)
+    console.log(
+      `${label}: ${frames.length} long frames; longest: ${frames
+        .slice(0, 3)
+        .map((f) => `${Math.round(f.duration)} ms (${f.scripts})`)
+        .join(' | ')}`,
+    );
   return frames.map((f) => f.duration);
 }
 
@@ -203,7 +278,10 @@ const rows = (page: Page, control: string) =>
 /** The down button, until its overlay is gone and the scroll has ended at 500 rows. */
 export async function downButton(page: Page, control: string): Promise<void> {
   await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} app-scrollto button[aria-label="Naar beneden"]`).click();
-  await page.waitForFunction((control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list > button`).length === 500, control);
+  await page.waitForFunction(
+    (control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list > button`).length === 500,
+    control,
+  );
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
   await page.waitForTimeout(800);
 }
@@ -279,7 +357,11 @@ export async function searchableChoicesBrowserBenchmarks(bench: BrowserBench): P
     record({ name: `${prefix} ${label}: "Volgende" to its painted first rows`, medianMs: median(next), targetMs: 100, runs: next.length });
     record({ name: `${prefix} ${label}: keystroke in the search to its painted result`, medianMs: median(keys), targetMs: 50, runs: keys.length });
     record({ name: `${prefix} ${label}: keystroke to all its rows drawn (no target)`, medianMs: median(keysDrawn), runs: keysDrawn.length });
-    check(`${prefix} ${label}: slowest keystroke`, Math.max(...keys) <= 100, `${Math.max(...keys).toFixed(1)} ms (target <= 100 ms; all: ${keys.map((k) => k.toFixed(0)).join(' ')})`);
+    check(
+      `${prefix} ${label}: slowest keystroke`,
+      Math.max(...keys) <= 100,
+      `${Math.max(...keys).toFixed(1)} ms (target <= 100 ms; all: ${keys.map((k) => k.toFixed(0)).join(' ')})`,
+    );
     check(
       `${prefix} ${label}: long frames, down button to 500 rows`,
       buttonFrames.every((d) => d <= 50),

@@ -4,7 +4,11 @@ import { largeOrganisationStructure } from '../backend/fixtures/large-structure'
 import { type BrowserBench, backendAddress, msUntilStarted } from './browser';
 
 async function control(path: string, body: unknown): Promise<any> {
-  const reply = await fetch(`${backendAddress}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(`${backendAddress}/__control${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
   return (await reply.json()).data;
 }

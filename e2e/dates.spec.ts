@@ -41,14 +41,15 @@ async function pick(page: Page, value: string): Promise<void> {
 
 test.beforeEach(async ({ page }) => signedInAtDashboard(page));
 
-
 test('a date question is answered today at once, shown in Dutch', async ({ page }) => {
   const { conceptId, step } = await startConcept(page, 21);
   await open(page, await step('Wanneer is de steiger voor het laatst gekeurd?'));
   const today = new Date();
   await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(today));
   await expect(shown(page).locator('app-datetime .time')).toHaveCount(0);
-  await expect.poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?'))).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  await expect
+    .poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?')))
+    .toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/date-question.png' });
   await expectAccessible(page);

@@ -79,7 +79,9 @@ export async function expectAccessible(page: Page, allow: string[] = []): Promis
   // A pointer left on a just-tapped button keeps its hover tint and ripple, which a phone never shows.
   await page.mouse.move(-1, -1);
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 2_000 })
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
+      timeout: 2_000,
+    })
     .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).disableRules(allow).analyze();
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

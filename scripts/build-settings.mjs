@@ -20,7 +20,8 @@ const rules = {
       return 'is not an address';
     }
     if (!/^https?:$/.test(address.protocol)) return 'must begin with http:// or https://';
-    if (address.pathname !== '/' || address.search || address.hash || value.endsWith('/')) return 'must be a bare origin such as https://api.example.com, without a path or a closing "/"';
+    if (address.pathname !== '/' || address.search || address.hash || value.endsWith('/'))
+      return 'must be a bare origin such as https://api.example.com, without a path or a closing "/"';
     return undefined;
   },
   identityClient: (value) => (['local', 'msal'].includes(value) ? undefined : 'must be "local" or "msal"'),

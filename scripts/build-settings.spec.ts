@@ -35,6 +35,9 @@ describe('build settings from the environment', () => {
       [{ SELVARO_PUSH_CLIENT: 'apns' }, /"local" or "firebase"/],
     ];
     for (const [env, message] of refused) expect(() => givenSettings(env)).toThrow(message);
-    expect(givenSettings({ SELVARO_API: 'http://10.0.2.2:4280', SELVARO_IDENTITY_CLIENT: 'msal' })).toEqual({ api: 'http://10.0.2.2:4280', identityClient: 'msal' });
+    expect(givenSettings({ SELVARO_API: 'http://10.0.2.2:4280', SELVARO_IDENTITY_CLIENT: 'msal' })).toEqual({
+      api: 'http://10.0.2.2:4280',
+      identityClient: 'msal',
+    });
   });
 });

@@ -36,7 +36,8 @@ export function e2eWorkers(env = process.env, argv = process.argv, cores = avail
   const flag = argv.findIndex((a) => a === '-j' || a === '--workers' || a.startsWith('--workers='));
   const given = env.E2E_WORKERS ?? (flag < 0 ? undefined : argv[flag].includes('=') ? argv[flag].split('=')[1] : argv[flag + 1]);
   if (given !== undefined) {
-    if (!/^[0-9]+$/.test(given) || Number(given) < 1 || Number(given) > MAX_E2E_WORKERS) throw new Error(`E2E_WORKERS must be a whole number from 1 to ${MAX_E2E_WORKERS}`);
+    if (!/^[0-9]+$/.test(given) || Number(given) < 1 || Number(given) > MAX_E2E_WORKERS)
+      throw new Error(`E2E_WORKERS must be a whole number from 1 to ${MAX_E2E_WORKERS}`);
     return Number(given);
   }
   return Math.max(1, Math.min(6, Math.floor(cores / 2)));

@@ -6,7 +6,11 @@ const stats = (extra: Record<string, unknown> = {}) => ({
     'main.js': {
       bytes: 1000,
       entryPoint: 'src/main.ts',
-      imports: [{ path: 'chunk-a.js', kind: 'import-statement' }, { path: 'chunk-map.js', kind: 'dynamic-import' }, { path: 'firebase/messaging', kind: 'import-statement', external: true }],
+      imports: [
+        { path: 'chunk-a.js', kind: 'import-statement' },
+        { path: 'chunk-map.js', kind: 'dynamic-import' },
+        { path: 'firebase/messaging', kind: 'import-statement', external: true },
+      ],
       inputs: { 'src/main.ts': { bytesInOutput: 900 }, 'src/adapters/map-view.adapter.ts': { bytesInOutput: 600 } },
     },
     'chunk-a.js': { bytes: 200, imports: [{ path: 'main.js', kind: 'import-statement' }], inputs: { 'src/a.ts': { bytesInOutput: 200 } } },

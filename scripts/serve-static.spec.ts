@@ -10,7 +10,10 @@ let base: string;
 
 /** Starts the static server on a free port and gives its address. */
 async function serve(env: Record<string, string> = {}): Promise<string> {
-  const server = spawn('node', ['scripts/serve-static.mjs'], { env: { ...process.env, STATIC_ROOT: root, STATIC_PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn('node', ['scripts/serve-static.mjs'], {
+    env: { ...process.env, STATIC_ROOT: root, STATIC_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   servers.push(server);
   return new Promise<string>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`static server ended with ${code}`)));

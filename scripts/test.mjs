@@ -50,7 +50,9 @@ function checkMapCodeOutsideInitialBundle(statsFile) {
   const stats = readJson(statsFile);
   rmSync(statsFile, { force: true });
   const { total, mapBytes, bySource, withinLimit } = mapCodeInInitialBundle(stats ?? {});
-  const detail = Object.entries(bySource).map(([source, bytes]) => `${source.replace(/^.*?(node_modules|src)\//, '$1/')} ${bytes}`).join(', ');
+  const detail = Object.entries(bySource)
+    .map(([source, bytes]) => `${source.replace(/^.*?(node_modules|src)\//, '$1/')} ${bytes}`)
+    .join(', ');
   const line = `production build: initial bundle ${total} bytes, of which map code ${mapBytes} bytes (limit ${MAP_CODE_LIMIT})${detail ? `: ${detail}` : ''}`;
   if (withinLimit) {
     totals.passed += 1;
@@ -101,7 +103,16 @@ if (!only || only === 'unit') {
 
 if (!only || only === 'backend') {
   const file = `${results}/backend.json`;
-  const status = exec('npx', ['vitest', 'run', '--config', 'backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...(only ? extra : [])]);
+  const status = exec('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'backend/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+    ...(only ? extra : []),
+  ]);
   countVitest('backend', file, status);
 }
 

@@ -32,7 +32,10 @@ export function communicationRoutes(router: Router, backend: Backend): void {
     return theme ? ok(theme.subjects.map(row)) : fail(404, 'not_found', 'Thema niet gevonden');
   });
   router.get('/instruction/:id', (ctx) => {
-    const subject = byId(state.data.instructions.flatMap((theme) => theme.subjects), ctx.params.id);
+    const subject = byId(
+      state.data.instructions.flatMap((theme) => theme.subjects),
+      ctx.params.id,
+    );
     return subject ? ok(withOrigin(ctx, subject)) : fail(404, 'not_found', 'Onderwerp niet gevonden');
   });
 

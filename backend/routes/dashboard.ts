@@ -6,8 +6,7 @@ export function dashboardRoutes(router: Router, backend: Backend): void {
   const { state } = backend;
   router.get('/dashboard/statuses', (ctx) => {
     const key = userKey(ctx.claims!);
-    const { has_news_items, has_instruction_items, card_game_playable, task_statuses, questionnaire_reminders } =
-      state.data.dashboard;
+    const { has_news_items, has_instruction_items, card_game_playable, task_statuses, questionnaire_reminders } = state.data.dashboard;
     const tasks = state.data.tasks.filter((task) => task.userKey === key);
     const open = tasks.filter((task) => task.status === 'open').length;
     return ok({

@@ -17,16 +17,13 @@ function withMissingListsMarked(definition: any, data: BackendData): any {
     if (!Array.isArray(questions)) return;
     for (const question of questions) {
       if (!question || typeof question !== 'object') continue;
-      const listQuestion =
-        (question.type === 'radio' || question.type === 'checkbox') && (!Array.isArray(question.choices) || question.choices.length === 0);
+      const listQuestion = (question.type === 'radio' || question.type === 'checkbox') && (!Array.isArray(question.choices) || question.choices.length === 0);
       if (listQuestion) {
         const missing = names(question.optionListId)
           ? !ownEntry(data.optionLists, String(question.optionListId))
           : names(question.contactListId) && !ownEntry(data.contactLists, String(question.contactListId));
         if (missing) {
-          question.choices = [
-            { title: 'Keuzelijst niet gevonden', subtitle: 'Meld dit bij de beheerder; je kunt het formulier wel versturen', questions: [] },
-          ];
+          question.choices = [{ title: 'Keuzelijst niet gevonden', subtitle: 'Meld dit bij de beheerder; je kunt het formulier wel versturen', questions: [] }];
         }
       }
       for (const choice of Array.isArray(question.choices) ? question.choices : []) visit(choice?.questions);

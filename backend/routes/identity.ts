@@ -24,10 +24,7 @@ export function identityRoutes(router: Router, backend: Backend): void {
       const staff = state.staffAccounts.find((account) => account.oid === oid);
       if (!staff) return fail(400, 'interaction_required', 'Account onbekend');
       const claims = backend.claimsFor(`staff:${staff.oid}`);
-      const access_token = await backend.tokens.issue(
-        claims,
-        settings.lifetimeSeconds ?? backend.settings.accessTokenSeconds,
-      );
+      const access_token = await backend.tokens.issue(claims, settings.lifetimeSeconds ?? backend.settings.accessTokenSeconds);
       return ok({ access_token, account: { id: staff.oid, username: staff.upn, name: staff.name } });
     },
     { anonymous: true },

@@ -42,8 +42,7 @@ export function submissionRoutes(router: Router, backend: Backend): void {
     }
     const submissions = state.data.submissions;
     // A send repeated after a lost reply registers nothing new.
-    const earlier =
-      typeof body.clientUuid === 'string' && submissions.find((s) => s.userKey === key && s.questionnaire?.clientUuid === body.clientUuid);
+    const earlier = typeof body.clientUuid === 'string' && submissions.find((s) => s.userKey === key && s.questionnaire?.clientUuid === body.clientUuid);
     if (earlier) return ok({ ticket_number: earlier.ticket_number });
     const id = submissions.reduce((max, s) => Math.max(max, s.id), 0) + 1;
     const ticket_number = `KLM-${String(100 + id).padStart(6, '0')}`;

@@ -15,8 +15,7 @@ async function loader(key: string): Promise<typeof import('@googlemaps/js-api-lo
 
 /** Google's map, used when a key is set. */
 export class GoogleMapViewAdapter implements MapViewAdapter {
-  constructor(private readonly key: string) {
-  }
+  constructor(private readonly key: string) {}
 
   async create(element: HTMLElement, center: MapCenter, zoom: number): Promise<MapView> {
     const { importLibrary } = await loader(this.key);
@@ -71,15 +70,17 @@ class GoogleMapView implements MapView {
 }
 
 export class GoogleGeocoderAdapter implements GeocoderAdapter {
-  constructor(private readonly key: string) {
-  }
+  constructor(private readonly key: string) {}
 
   async geocode(address: string): Promise<GeocodeResult> {
     const { importLibrary } = await loader(this.key);
     const { Geocoder } = (await importLibrary('geocoding')) as google.maps.GeocodingLibrary;
     try {
       const { results } = await new Geocoder().geocode({ address });
-      return { status: results.length ? 'OK' : 'ZERO_RESULTS', results: results.map((place) => ({ lat: place.geometry.location.lat(), lng: place.geometry.location.lng() })) };
+      return {
+        status: results.length ? 'OK' : 'ZERO_RESULTS',
+        results: results.map((place) => ({ lat: place.geometry.location.lat(), lng: place.geometry.location.lng() })),
+      };
     } catch (error) {
       // The library rejects every status other than "OK" with the status as the error's code.
       return { status: String((error as { code?: unknown }).code ?? 'ERROR'), results: [] };

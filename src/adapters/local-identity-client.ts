@@ -1,11 +1,6 @@
 import { API_SUFFIX } from '../app/app.constants';
 import { environment } from '../environments/environment';
-import type {
-  IdentityAccount,
-  IdentityClientAdapter,
-  IdentityClientOptions,
-  InteractiveSignInOptions,
-} from './identity-client.adapter';
+import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.adapter';
 
 const ACCOUNT_KEY = 'selvaro:local-identity-account';
 

@@ -21,8 +21,7 @@ async function leaflet(): Promise<typeof Leaflet> {
 
 /** Leaflet on the local backend's tiles. */
 export class LocalMapViewAdapter implements MapViewAdapter {
-  constructor(private readonly tilesUrl: string) {
-  }
+  constructor(private readonly tilesUrl: string) {}
 
   async create(element: HTMLElement, center: MapCenter, zoom: number): Promise<MapView> {
     loadStyle();
@@ -95,8 +94,7 @@ class LocalMapView implements MapView {
 
 /** The local backend's geocoder stand-in. */
 export class LocalGeocoderAdapter implements GeocoderAdapter {
-  constructor(private readonly url: string) {
-  }
+  constructor(private readonly url: string) {}
 
   async geocode(address: string): Promise<GeocodeResult> {
     const reply = await fetch(`${this.url}?${new URLSearchParams({ address })}`);

@@ -151,7 +151,10 @@ export class LocalPushClient implements PushAdapter {
         // Refused on reconnecting (the stand-in restarted and forgot the device):
         // register again, after a pause, unless the page is going away.
         setTimeout(() => {
-          if (this.stream === stream && !this.leaving) void this.register().then(() => this.openStream()).catch(() => undefined);
+          if (this.stream === stream && !this.leaving)
+            void this.register()
+              .then(() => this.openStream())
+              .catch(() => undefined);
         }, RETRY_DELAYS_MS[0]);
       };
     });

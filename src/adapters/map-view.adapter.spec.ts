@@ -19,11 +19,7 @@ describe('map settings handed over at start', () => {
   });
 
   it('the local geocoder sends the address only as a query parameter and reads odd replies as failures', async () => {
-    const replies = [
-      new Response(JSON.stringify({ status: 'OK', results: [{ lat: 1, lng: 2 }] })),
-      new Response('null'),
-      new Response('', { status: 503 }),
-    ];
+    const replies = [new Response(JSON.stringify({ status: 'OK', results: [{ lat: 1, lng: 2 }] })), new Response('null'), new Response('', { status: 503 })];
     const fetched = vi.fn(async (_url: string) => replies.shift()!);
     vi.stubGlobal('fetch', fetched);
     TestBed.configureTestingModule({ providers: [provideMapSettings({ mapsApiKey: '', ...LOCAL })] });

@@ -1,10 +1,5 @@
 import type { AccountInfo, IPublicClientApplication } from '@azure/msal-browser';
-import type {
-  IdentityAccount,
-  IdentityClientAdapter,
-  IdentityClientOptions,
-  InteractiveSignInOptions,
-} from './identity-client.adapter';
+import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.adapter';
 
 /**
  * The identity platform's own browser client. Interactive sign-in uses a

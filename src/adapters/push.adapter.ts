@@ -64,9 +64,7 @@ export class CapacitorPushAdapter extends PushAdapter {
   }
 
   private async listen(): Promise<void> {
-    await FirebaseMessaging.addListener('notificationReceived', (event) =>
-      this.handlers.notification(toPushNotification(event.notification, false)),
-    );
+    await FirebaseMessaging.addListener('notificationReceived', (event) => this.handlers.notification(toPushNotification(event.notification, false)));
     // The plugin keeps a tap that started the app until this listener is
     // added, then hands it on at once: that tap is the starting notification.
     await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {

@@ -103,15 +103,7 @@ describe('AppComponent', () => {
 
       fakes.platform.fireReady();
       await app.started;
-      expect(log).toEqual([
-        'statusBar:#075895',
-        'statusBar:show',
-        'initAccessToken',
-        'register',
-        'get:theme',
-        'splash:hide',
-        'root:/choose-login',
-      ]);
+      expect(log).toEqual(['statusBar:#075895', 'statusBar:show', 'initAccessToken', 'register', 'get:theme', 'splash:hide', 'root:/choose-login']);
       expect(fakes.deeplinks.register).toHaveBeenCalledWith(fakes.navCtrl);
       for (const topic of ['auth:failed', 'auth:logout', 'theme:change']) {
         expect(fakes.events.handlerCount(topic)).toBe(1);
@@ -140,15 +132,7 @@ describe('AppComponent', () => {
       const { log, fakes, create } = build({ signedIn: true, storedTheme: 'nachtblauw' });
       fakes.auth.initAccessToken.mockRejectedValue(new Error('renewal refused'));
       await create().started;
-      expect(log).toEqual([
-        'statusBar:#075895',
-        'statusBar:show',
-        'register',
-        'get:theme',
-        'set:theme=nachtblauw',
-        'splash:hide',
-        'root:/choose-login',
-      ]);
+      expect(log).toEqual(['statusBar:#075895', 'statusBar:show', 'register', 'get:theme', 'set:theme=nachtblauw', 'splash:hide', 'root:/choose-login']);
       expect(rootClasses()).toEqual(['nachtblauw']);
     });
 

@@ -141,9 +141,7 @@ export class AppComponent {
     this.events.subscribe('auth:failed', () => this.navCtrl.navigateRoot('/choose-login'));
     this.events.subscribe('auth:logout', () => this.navCtrl.navigateBack('/choose-login'));
     // No value or "" means the initial theme; `setTheme` also catches unusable names.
-    this.events.subscribe('theme:change', (name?: unknown) =>
-      this.setTheme(typeof name === 'string' && name !== '' ? name : environment.initialTheme),
-    );
+    this.events.subscribe('theme:change', (name?: unknown) => this.setTheme(typeof name === 'string' && name !== '' ? name : environment.initialTheme));
   }
 
   /**

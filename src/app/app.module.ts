@@ -1,13 +1,5 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  ApplicationRef,
-  DoBootstrap,
-  Injector,
-  NgModule,
-  ProviderToken,
-  inject,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, DoBootstrap, Injector, NgModule, ProviderToken, inject, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { JWT_OPTIONS, JwtModule } from '@auth0/angular-jwt';
 import { IonicModule, NavParams } from '@ionic/angular';

@@ -7,19 +7,25 @@ import { DashboardPage } from '../pages/dashboard/dashboard.page';
 // The two first pages come with the start; every other page's code loads on first use, or ahead
 // once the first page is shown (PagePreloading), so that a cold start evaluates no more than it shows.
 const loadContactPage = () => import('../pages/contact/contact.page').then((m) => m.ContactPage);
-const loadDeeplinkQuestionnaireOpenerPage = () => import('../pages/deeplink-questionnaire-opener/deeplink-questionnaire-opener.page').then((m) => m.DeeplinkQuestionnaireOpenerPage);
+const loadDeeplinkQuestionnaireOpenerPage = () =>
+  import('../pages/deeplink-questionnaire-opener/deeplink-questionnaire-opener.page').then((m) => m.DeeplinkQuestionnaireOpenerPage);
 const loadExternalAccountLoginPage = () => import('../pages/external-account-login/external-account-login.page').then((m) => m.ExternalAccountLoginPage);
-const loadForgotPasswordCompletePage = () => import('../pages/forgot-password-complete/forgot-password-complete.page').then((m) => m.ForgotPasswordCompletePage);
+const loadForgotPasswordCompletePage = () =>
+  import('../pages/forgot-password-complete/forgot-password-complete.page').then((m) => m.ForgotPasswordCompletePage);
 const loadForgotPasswordFormPage = () => import('../pages/forgot-password-form/forgot-password-form.page').then((m) => m.ForgotPasswordFormPage);
-const loadMediaCommunicationDetailsPage = () => import('../pages/media-communication-details/media-communication-details.page').then((m) => m.MediaCommunicationDetailsPage);
-const loadMediaCommunicationListPage = () => import('../pages/media-communication-list/media-communication-list.page').then((m) => m.MediaCommunicationListPage);
+const loadMediaCommunicationDetailsPage = () =>
+  import('../pages/media-communication-details/media-communication-details.page').then((m) => m.MediaCommunicationDetailsPage);
+const loadMediaCommunicationListPage = () =>
+  import('../pages/media-communication-list/media-communication-list.page').then((m) => m.MediaCommunicationListPage);
 const loadNewsDetailsPage = () => import('../pages/news-details/news-details.page').then((m) => m.NewsDetailsPage);
 const loadNewsListPage = () => import('../pages/news-list/news-list.page').then((m) => m.NewsListPage);
 const loadPasswordChangeFormPage = () => import('../pages/password-change-form/password-change-form.page').then((m) => m.PasswordChangeFormPage);
 const loadQuestionnaireChaptersPage = () => import('../pages/questionnaire-chapters/questionnaire-chapters.page').then((m) => m.QuestionnaireChaptersPage);
-const loadQuestionnaireDisclaimerPage = () => import('../pages/questionnaire-disclaimer/questionnaire-disclaimer.page').then((m) => m.QuestionnaireDisclaimerPage);
+const loadQuestionnaireDisclaimerPage = () =>
+  import('../pages/questionnaire-disclaimer/questionnaire-disclaimer.page').then((m) => m.QuestionnaireDisclaimerPage);
 const loadQuestionnaireHistoryPage = () => import('../pages/questionnaire-history/questionnaire-history.page').then((m) => m.QuestionnaireHistoryPage);
-const loadQuestionnaireRepeatQuestionPage = () => import('../pages/questionnaire-repeat-question/questionnaire-repeat-question.page').then((m) => m.QuestionnaireRepeatQuestionPage);
+const loadQuestionnaireRepeatQuestionPage = () =>
+  import('../pages/questionnaire-repeat-question/questionnaire-repeat-question.page').then((m) => m.QuestionnaireRepeatQuestionPage);
 const loadQuestionnaireSentPage = () => import('../pages/questionnaire-sent/questionnaire-sent.page').then((m) => m.QuestionnaireSentPage);
 const loadQuestionnaireTaskPage = () => import('../pages/questionnaire-task/questionnaire-task.page').then((m) => m.QuestionnaireTaskPage);
 const loadQuestionnaireTasksPage = () => import('../pages/questionnaire-tasks/questionnaire-tasks.page').then((m) => m.QuestionnaireTasksPage);

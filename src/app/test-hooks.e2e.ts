@@ -1,11 +1,4 @@
-import {
-  type EnvironmentProviders,
-  Injector,
-  type ProviderToken,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { type EnvironmentProviders, Injector, type ProviderToken, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { NavigationExtras } from '@angular/router';
 import { exposeCoreServices } from './core-test-hooks';
 import { exposeFormServices } from './form-test-hooks';
@@ -28,12 +21,7 @@ export function exposeForTests(name: string, value: unknown): void {
  * Exposes `services` under `name` beside `extras`; each service is made only
  * when a test first reads it, so the hooks add nothing to the start.
  */
-export function exposeServicesForTests(
-  name: string,
-  injector: Injector,
-  services: Record<string, ProviderToken<unknown>>,
-  extras: object = {},
-): void {
+export function exposeServicesForTests(name: string, injector: Injector, services: Record<string, ProviderToken<unknown>>, extras: object = {}): void {
   if (!testHooksEnabled()) return;
   const hooks = { ...extras };
   for (const [key, token] of Object.entries(services)) {
@@ -58,10 +46,7 @@ export function countPageCreation(pageName: string): void {
 }
 
 /** The root component's view of the app for browser tests. */
-export function exposeShellForTests(
-  shell: TestShell,
-  services: TestShellServices,
-): void {
+export function exposeShellForTests(shell: TestShell, services: TestShellServices): void {
   if (!testHooksEnabled()) return;
   for (const [name, service] of Object.entries(services)) exposeForTests(name, service);
 
@@ -86,8 +71,7 @@ export function exposeShellForTests(
     pageStackDepth: () => shell.pageStackDepth(),
     pageCreations: () => Object.fromEntries(pageCreations),
     /** Resolves to true, false (refused) or the error text of a failed navigation. */
-    navigate: (url: string, extras?: NavigationExtras) =>
-      router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
+    navigate: (url: string, extras?: NavigationExtras) => router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
     /** Loads the code of every page that loads on first use; resolves once all of it is loaded. */
     loadPages: () => Promise.all(router.config.map((route) => route.loadComponent?.())).then(() => true),
   });

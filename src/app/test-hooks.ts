@@ -7,12 +7,7 @@ import type { TestShell, TestShellServices } from './test-hooks.types';
 
 export function exposeForTests(_name: string, _value: unknown): void {}
 
-export function exposeServicesForTests(
-  _name: string,
-  _injector: Injector,
-  _services: Record<string, ProviderToken<unknown>>,
-  _extras: object = {},
-): void {}
+export function exposeServicesForTests(_name: string, _injector: Injector, _services: Record<string, ProviderToken<unknown>>, _extras: object = {}): void {}
 
 export function exposeShellForTests(_shell: TestShell, _services: TestShellServices): void {}
 

@@ -29,10 +29,8 @@ class RadioLikeControl extends AbstractChoiceQuestion {
 @Component({
   imports: [TextLikeControl, RadioLikeControl],
   template: `
-    <test-text-control [currentValue]="answer" [disabled]="disabled"
-      (valueChange)="values.push($event)" (validityChange)="validity.push($event)" />
-    <test-radio-control [question]="question" [currentValue]="answer" [disabled]="disabled"
-      (valueChange)="radioValues.push($event)" />
+    <test-text-control [currentValue]="answer" [disabled]="disabled" (valueChange)="values.push($event)" (validityChange)="validity.push($event)" />
+    <test-radio-control [question]="question" [currentValue]="answer" [disabled]="disabled" (valueChange)="radioValues.push($event)" />
   `,
 })
 class HostPage {
@@ -72,7 +70,12 @@ describe('AbstractQuestion', () => {
   it('requires a value: no value and an empty list are invalid too', () => {
     const { host } = render();
     const form = host.text().questionForm;
-    for (const [value, valid] of [[null, false], [[], false], [['Hal'], true], [undefined, false]] as const) {
+    for (const [value, valid] of [
+      [null, false],
+      [[], false],
+      [['Hal'], true],
+      [undefined, false],
+    ] as const) {
       form.controls['current'].setValue(value);
       expect(host.validity.at(-1), JSON.stringify(value)).toBe(valid);
     }

@@ -24,9 +24,7 @@ export function provideCoreServices(): EnvironmentProviders {
       exposeForTests('toast', inject(ToastService));
       exposeForTests('loading', inject(LoadingService));
       exposeForTests('isOffline', () => NetworkUtils.isOffline());
-      exposeForTests('openNotificationModal', (inputs?: NotificationModalInputs) =>
-        openNotificationModal(modalController, inputs),
-      );
+      exposeForTests('openNotificationModal', (inputs?: NotificationModalInputs) => openNotificationModal(modalController, inputs));
     }),
   ]);
 }

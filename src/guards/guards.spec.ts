@@ -41,9 +41,31 @@ describe('AuthRedirectGuard', () => {
   });
 
   it.each([
-    ['the sign-in check', { isAuthenticated: () => { throw new Error('broken'); } }, undefined],
-    ['the readiness wait', { isReady: async () => { throw new Error('broken'); } }, undefined],
-    ['the navigation to the target', { isAuthenticated: () => true }, vi.fn(async () => { throw new Error('broken'); })],
+    [
+      'the sign-in check',
+      {
+        isAuthenticated: () => {
+          throw new Error('broken');
+        },
+      },
+      undefined,
+    ],
+    [
+      'the readiness wait',
+      {
+        isReady: async () => {
+          throw new Error('broken');
+        },
+      },
+      undefined,
+    ],
+    [
+      'the navigation to the target',
+      { isAuthenticated: () => true },
+      vi.fn(async () => {
+        throw new Error('broken');
+      }),
+    ],
   ])('a failure of %s is logged, tracked, and the page opens', async (_, auth, navigate) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { guard, tracking } = build(auth, navigate);

@@ -26,9 +26,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The rows of a backend list; a reply that is no list fails the read, entries that are no record are left out. */
 export function communicationRows<T extends CommunicationRow>(value: unknown, what: string): T[] {
   if (!Array.isArray(value)) throw new Error(`Ongeldige lijst ontvangen: ${what}`);
-  return value
-    .filter(isRecord)
-    .map((row) => ({ ...row, id: row['id'] as number | string, title: text(row['title']), subtitle: text(row['subtitle']) }) as T);
+  return value.filter(isRecord).map((row) => ({ ...row, id: row['id'] as number | string, title: text(row['title']), subtitle: text(row['subtitle']) }) as T);
 }
 
 /** One backend item with its texts as text; a reply that is no record fails the read. */

@@ -13,16 +13,11 @@ export interface GameCard {
 export function gameCardsOf(deck: unknown): GameCard[] {
   if (!Array.isArray(deck)) return [];
   return deck
-    .filter(
-      (card): card is Record<string, unknown> =>
-        isRecord(card) && ['category', 'statement', 'question'].every((key) => typeof card[key] === 'string'),
-    )
+    .filter((card): card is Record<string, unknown> => isRecord(card) && ['category', 'statement', 'question'].every((key) => typeof card[key] === 'string'))
     .map((card) => ({
       category: card['category'] as string,
       statement: card['statement'] as string,
       question: card['question'] as string,
-      ...(typeof card['follow_up_question'] === 'string' && card['follow_up_question']
-        ? { follow_up_question: card['follow_up_question'] }
-        : {}),
+      ...(typeof card['follow_up_question'] === 'string' && card['follow_up_question'] ? { follow_up_question: card['follow_up_question'] } : {}),
     }));
 }

@@ -17,9 +17,7 @@ export interface QuestionPath {
   parentChoice?: Choice;
 }
 
-export type QuestionPathBranch =
-  | { type: 'choice' | 'chapters'; choices: string[] }
-  | { type: 'repeat'; repeats: number };
+export type QuestionPathBranch = { type: 'choice' | 'chapters'; choices: string[] } | { type: 'repeat'; repeats: number };
 
 export interface QuestionPathStep {
   /** Index of a question in the current question list. */

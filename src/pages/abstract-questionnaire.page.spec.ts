@@ -127,9 +127,17 @@ describe('AbstractQuestionnairePage', () => {
   });
 
   it('heads other questions with their subtitle, or nothing', async () => {
-    const questionnaire: Questionnaire = { id: 3, title: 'T', show_disclaimer: null, questions: [question('text', 'a', { subtitle: 'Werkplek' }), question('text', 'b')] };
+    const questionnaire: Questionnaire = {
+      id: 3,
+      title: 'T',
+      show_disclaimer: null,
+      questions: [question('text', 'a', { subtitle: 'Werkplek' }), question('text', 'b')],
+    };
     fakes.concepts.add(questionnaire);
-    for (const [title, heading] of [['a', 'Werkplek'], ['b', '']]) {
+    for (const [title, heading] of [
+      ['a', 'Werkplek'],
+      ['b', ''],
+    ]) {
       const page = create(await addressOf(questionnaire, title));
       await page.ionViewWillEnter();
       expect(page.questionTitle).toBe(heading);

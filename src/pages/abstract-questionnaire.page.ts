@@ -210,7 +210,9 @@ export abstract class AbstractQuestionnairePage implements OnInit {
       isChapterQuestionnaire,
       questionTitle: chapterStep
         ? ChapterUtils.getChapterTitle(questionnaire.questions, vintageQuestionPath)
-        : typeof currentQuestion.subtitle === 'string' ? currentQuestion.subtitle : '',
+        : typeof currentQuestion.subtitle === 'string'
+          ? currentQuestion.subtitle
+          : '',
       isKeyboardOpen$: fixedStreams ? of(false) : this.keyboard.isKeyboardOpen(),
       onRemarkFocus$: fixedStreams ? of(false) : this.keyboard.onElementFocus(REMARK_FIELD_SELECTOR),
       hideBackButton: hidesBackButton(vintageQuestionPath),

@@ -20,7 +20,7 @@ export function toDateFnsPattern(pattern: string): string {
     if (literal) result += `'${literal.replace(/'/g, "''")}'`;
     literal = '';
   };
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     if (pattern[i] === '[') {
       const end = pattern.indexOf(']', i + 1);
       if (end > i) {

@@ -22,10 +22,7 @@ describe('ApiService', () => {
   beforeEach(() => {
     auth = { enforceJwt: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      providers: [
-        ...httpTestingProviders(),
-        { provide: AuthService, useValue: auth },
-      ],
+      providers: [...httpTestingProviders(), { provide: AuthService, useValue: auth }],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
@@ -125,7 +122,9 @@ describe('ApiService with the bearer-token interceptor', () => {
     const auth = { token: 'token-1', enforceJwt: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        importProvidersFrom(JwtModule.forRoot({ jwtOptionsProvider: { provide: JWT_OPTIONS, useFactory: () => JwtOptionsFactory(auth as unknown as AuthService) } })),
+        importProvidersFrom(
+          JwtModule.forRoot({ jwtOptionsProvider: { provide: JWT_OPTIONS, useFactory: () => JwtOptionsFactory(auth as unknown as AuthService) } }),
+        ),
         ...httpTestingProviders(),
         { provide: AuthService, useValue: auth },
       ],

@@ -43,9 +43,7 @@ describe('AuthService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        importProvidersFrom(
-          JwtModule.forRoot({ jwtOptionsProvider: { provide: JWT_OPTIONS, useFactory: JwtOptionsFactory, deps: [AuthService] } }),
-        ),
+        importProvidersFrom(JwtModule.forRoot({ jwtOptionsProvider: { provide: JWT_OPTIONS, useFactory: JwtOptionsFactory, deps: [AuthService] } })),
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         ...core.providers,
@@ -363,13 +361,7 @@ describe('AuthService', () => {
       storage.log.length = 0;
       await auth.logout();
       expect(order).toEqual(['before_logout:oid-1', 'azure:true']);
-      expect(storage.log).toEqual([
-        'remove:accessToken',
-        'remove:refreshToken',
-        'remove:accessType',
-        'remove:accessVerified',
-        'remove:currentUser',
-      ]);
+      expect(storage.log).toEqual(['remove:accessToken', 'remove:refreshToken', 'remove:accessType', 'remove:accessVerified', 'remove:currentUser']);
       expect(auth.getUserId()).toBeNull();
       expect(published).not.toContain('auth:logout');
     });

@@ -244,9 +244,7 @@ export class AuthService {
     const results = await Promise.allSettled(writes.map(([key, value]) => this.storage.set(key, value)));
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
-      await Promise.allSettled(
-        writes.map(([key], i) => (previous[i] === null ? this.storage.remove(key) : this.storage.set(key, previous[i]))),
-      );
+      await Promise.allSettled(writes.map(([key], i) => (previous[i] === null ? this.storage.remove(key) : this.storage.set(key, previous[i]))));
       throw failed.reason;
     }
 
@@ -260,9 +258,7 @@ export class AuthService {
     const owner = await this.storage.get(AuthService.CACHE_OWNER);
     if (owner !== null && owner === userId) return;
     const keys = await this.storage.keys();
-    await Promise.all(
-      keys.filter((key) => key.startsWith(StorageService.NETWORK_CACHE)).map((key) => this.storage.remove(key)),
-    );
+    await Promise.all(keys.filter((key) => key.startsWith(StorageService.NETWORK_CACHE)).map((key) => this.storage.remove(key)));
     await this.storage.remove(AuthService.ACCESS_VERIFIED);
   }
 
@@ -271,13 +267,9 @@ export class AuthService {
     this.session++;
     this.signedOut = true;
     await Promise.all(
-      [
-        AuthService.ACCESS_TOKEN,
-        AuthService.REFRESH_TOKEN,
-        AuthService.ACCESS_TYPE,
-        AuthService.ACCESS_VERIFIED,
-        AuthService.CURRENT_USER,
-      ].map((key) => this.storage.remove(key)),
+      [AuthService.ACCESS_TOKEN, AuthService.REFRESH_TOKEN, AuthService.ACCESS_TYPE, AuthService.ACCESS_VERIFIED, AuthService.CURRENT_USER].map((key) =>
+        this.storage.remove(key),
+      ),
     );
   }
 

@@ -50,11 +50,7 @@ describe('BrowserService', () => {
 
     browser.openUrl('https://www.kelmora.example/film');
     await vi.advanceTimersByTimeAsync(0);
-    expect(open).toHaveBeenCalledWith(
-      'https://www.kelmora.example/film',
-      '_blank',
-      'location=yes,toolbarcolor=#000000,toolbar=yes,closebuttoncolor=#ffffff',
-    );
+    expect(open).toHaveBeenCalledWith('https://www.kelmora.example/film', '_blank', 'location=yes,toolbarcolor=#000000,toolbar=yes,closebuttoncolor=#ffffff');
     expect(fakes.statusBar.calls).toEqual(['color:#000000']);
 
     view.closed = true;

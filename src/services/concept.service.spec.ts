@@ -346,10 +346,13 @@ describe('ConceptService across sign-outs and users', () => {
   it('stores a new concept first saved after its user signed out under that user, never under the next one', async () => {
     const cases: [string, (made: Concept) => Promise<void> | void][] = [
       ['saved while nobody is signed in', () => undefined],
-      ['saved once the next user is signed in', async () => {
-        signIn('user-b');
-        await settle();
-      }],
+      [
+        'saved once the next user is signed in',
+        async () => {
+          signIn('user-b');
+          await settle();
+        },
+      ],
     ];
     for (const [name, between] of cases) {
       TestBed.resetTestingModule();

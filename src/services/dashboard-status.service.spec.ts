@@ -72,7 +72,10 @@ describe('DashboardStatusService', () => {
     expect(seen).toEqual([DashboardStatusDefault]);
     expect(seen[0]).toBe(DashboardStatusDefault);
     let late: DashboardStatus | undefined;
-    service.onChange().subscribe((value) => (late = value)).unsubscribe();
+    service
+      .onChange()
+      .subscribe((value) => (late = value))
+      .unsubscribe();
     expect(late).toBe(DashboardStatusDefault);
     expect(DashboardStatusDefault).toEqual({
       has_instruction_items: false,
@@ -89,7 +92,7 @@ describe('DashboardStatusService', () => {
     ['offline without a device copy', [], 0],
     ['offline with a device copy', [status('1')], 1],
     ['online with a device copy', [status('1'), status('2')], 2],
-  ])('a refresh %s pushes each value with the store\'s own concept list', async (_case, values, pushes) => {
+  ])("a refresh %s pushes each value with the store's own concept list", async (_case, values, pushes) => {
     service.refresh();
     const read = reader.last();
     expect(read).toMatchObject({ path: '/dashboard/statuses', strategy: ProgressiveStrategy.PROGRESSIVE });
@@ -165,7 +168,7 @@ describe('DashboardStatusService', () => {
     expect(seen[seen.length - 1]).toBe(DashboardStatusDefault);
   });
 
-  it('a value waits for the user\'s concepts before it is pushed', async () => {
+  it("a value waits for the user's concepts before it is pushed", async () => {
     concepts.answerAtOnce = false;
     service.refresh();
     reader.last().subscriber!.next(status('6'));

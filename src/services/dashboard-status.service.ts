@@ -2,11 +2,7 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, Observable, Subscription } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Concept } from '../models/concept';
-import {
-  DashboardStatusDefault,
-  type DashboardStatus,
-  type QuestionnaireReminder,
-} from '../models/dashboard-status';
+import { DashboardStatusDefault, type DashboardStatus, type QuestionnaireReminder } from '../models/dashboard-status';
 import { isRecord } from '../utils/records';
 import { ConceptService } from './concept.service';
 import { EventService } from './event.service';
@@ -55,20 +51,18 @@ export class DashboardStatusService {
     const generation = this.generation;
     let read: Subscription | undefined;
     try {
-      read = this.progressiveApi
-        .authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.PROGRESSIVE)
-        .subscribe({
-          next: (value) => this.deliver(generation, value),
-          // The start-up read goes out before the token is loaded and is refused:
-          // a failure keeps the last status.
-          error: (error) => {
-            if (read) this.reads.delete(read);
-            this.report(error);
-          },
-          complete: () => {
-            if (read) this.reads.delete(read);
-          },
-        });
+      read = this.progressiveApi.authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.PROGRESSIVE).subscribe({
+        next: (value) => this.deliver(generation, value),
+        // The start-up read goes out before the token is loaded and is refused:
+        // a failure keeps the last status.
+        error: (error) => {
+          if (read) this.reads.delete(read);
+          this.report(error);
+        },
+        complete: () => {
+          if (read) this.reads.delete(read);
+        },
+      });
     } catch (error) {
       this.report(error);
       return;
@@ -90,10 +84,9 @@ export class DashboardStatusService {
 
   /** The planned questionnaires from a read of their own; the stream is left alone. */
   async getQuestionReminders(): Promise<QuestionnaireReminder[] | undefined> {
-    const value = await firstValueFrom(
-      this.progressiveApi.authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.FALLBACK),
-      { defaultValue: undefined },
-    );
+    const value = await firstValueFrom(this.progressiveApi.authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.FALLBACK), {
+      defaultValue: undefined,
+    });
     const reminders = isRecord(value) ? value['questionnaire_reminders'] : undefined;
     return Array.isArray(reminders) ? reminders : undefined;
   }
@@ -125,9 +118,7 @@ export class DashboardStatusService {
 /** A status with the members the dashboard reads, whatever the backend left out. */
 function toStatus(value: unknown, concepts: Concept[]): DashboardStatus | undefined {
   if (!isRecord(value)) return undefined;
-  const taskStatuses = isRecord(value['task_statuses'])
-    ? value['task_statuses']
-    : { ...DashboardStatusDefault.task_statuses };
+  const taskStatuses = isRecord(value['task_statuses']) ? value['task_statuses'] : { ...DashboardStatusDefault.task_statuses };
   const reminders = Array.isArray(value['questionnaire_reminders']) ? value['questionnaire_reminders'] : [];
   return {
     ...(value as Partial<DashboardStatus>),

@@ -30,9 +30,9 @@ export class DeeplinkService {
           return;
         }
         // The link data goes on as one route segment, never as a path.
-        void this.rootNavigation.settled().then(() =>
-          navCtrl.navigateForward(['/deeplink-questionnaire-opener', segment], { state: { fromLink: true } }).catch(() => undefined),
-        );
+        void this.rootNavigation
+          .settled()
+          .then(() => navCtrl.navigateForward(['/deeplink-questionnaire-opener', segment], { state: { fromLink: true } }).catch(() => undefined));
       });
     } catch (error) {
       console.warn('App links could not be registered', error);

@@ -1,11 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ApiEnvelope, TokenPair } from '../models/api';
-import type {
-  ExternalLoginRequest,
-  PasswordChangeRequest,
-  PasswordResetRequest,
-  RegistrationRequest,
-} from '../models/external-user';
+import type { ExternalLoginRequest, PasswordChangeRequest, PasswordResetRequest, RegistrationRequest } from '../models/external-user';
 import { ApiService } from './api.service';
 
 /**

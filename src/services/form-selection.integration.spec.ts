@@ -150,7 +150,10 @@ describe('form selection against the local backend', () => {
 
     for (const id of offered) {
       const questionnaire: Questionnaire = await firstValueFrom(assemble.getAssembledQuestionnaireById(id));
-      expect(paths.findQuestionPaths(questionnaire, (q) => assemble.filterDynamicListQuestions(q)), `lists of ${id}`).toEqual([]);
+      expect(
+        paths.findQuestionPaths(questionnaire, (q) => assemble.filterDynamicListQuestions(q)),
+        `lists of ${id}`,
+      ).toEqual([]);
       const routes = await walk.getQuestionRoutes(questionnaire, true);
       expect(routes.length, `route list of ${id}`).toBeGreaterThan(1);
     }

@@ -31,9 +31,9 @@ describe('HistoryService', () => {
 
   it('fails the list when the backend sends no list, so the page shows its error', async () => {
     reader.next = () => of({ id: 3 });
-    await expect(
-      new Promise((resolve, reject) => service.getQuestionnaireHistory().subscribe({ next: resolve, error: reject })),
-    ).rejects.toThrow(/Ongeldige lijst/);
+    await expect(new Promise((resolve, reject) => service.getQuestionnaireHistory().subscribe({ next: resolve, error: reject }))).rejects.toThrow(
+      /Ongeldige lijst/,
+    );
   });
 
   it('resolves an item with the first value and leaves the other read', async () => {
@@ -64,7 +64,7 @@ describe('HistoryService', () => {
     await expect(service.getQuestionnaireHistoryItem(5)).resolves.toBeUndefined();
   });
 
-  it('fails with the backend\'s failure when it came before any value', async () => {
+  it("fails with the backend's failure when it came before any value", async () => {
     const failure = Object.assign(new Error('Not Found'), { status: 404 });
     reader.next = () => throwError(() => failure);
     await expect(service.getQuestionnaireHistoryItem(5)).rejects.toBe(failure);

@@ -31,10 +31,7 @@ export class HistoryService {
   async getQuestionnaireHistoryItem(id: number | string): Promise<Questionnaire | undefined> {
     // History ids are whole numbers; anything else never becomes part of a path.
     const path = PathUtils.join('history', PathUtils.id(id));
-    const item = await firstValueFrom(
-      this.progressiveApi.authenticatedGet<unknown>(path, ProgressiveStrategy.PROGRESSIVE),
-      { defaultValue: undefined },
-    );
+    const item = await firstValueFrom(this.progressiveApi.authenticatedGet<unknown>(path, ProgressiveStrategy.PROGRESSIVE), { defaultValue: undefined });
     if (item === undefined) return undefined;
     if (!isRecord(item)) {
       throw new Error('Ongeldig verzonden formulier ontvangen');

@@ -19,8 +19,8 @@ export class NewsItemsService {
 
   /** An id that is not a whole number fails the read before any request. */
   getNewsItem(newsItemId: unknown): Observable<NewsItem> {
-    return defer(() =>
-      this.progressiveApi.authenticatedGet<unknown>(PathUtils.join('news', PathUtils.id(newsItemId)), ProgressiveStrategy.FALLBACK),
-    ).pipe(map((item) => communicationItem<NewsItem>(item, 'nieuwsbericht')));
+    return defer(() => this.progressiveApi.authenticatedGet<unknown>(PathUtils.join('news', PathUtils.id(newsItemId)), ProgressiveStrategy.FALLBACK)).pipe(
+      map((item) => communicationItem<NewsItem>(item, 'nieuwsbericht')),
+    );
   }
 }

@@ -379,9 +379,7 @@ describe('NotificationService notifications', () => {
   ])('shows %s as a general "Melding" and opens nothing', async (_case, notification) => {
     setup();
     await deliver(notification);
-    expect(dialogs()).toEqual([
-      { theme: 'primary', heading: 'Melding', subject: notification.title, body: notification.body, button: 'Sluiten' },
-    ]);
+    expect(dialogs()).toEqual([{ theme: 'primary', heading: 'Melding', subject: notification.title, body: notification.body, button: 'Sluiten' }]);
     expect(forwards()).toEqual([]);
   });
 
@@ -429,9 +427,7 @@ describe('NotificationService notifications', () => {
   ])('offers a non-tapped "instruction"; closing it with the %s opens %j', async (result, opened) => {
     setup({ stored: general() });
     await deliver(news(7, { media_communication_type: 'instruction', body: 'Regel 1\nRegel 2' }));
-    expect(dialogs()).toEqual([
-      { theme: 'primary', heading: 'Naslagwerk ontvangen', subject: undefined, body: 'Regel 1\nRegel 2', button: 'Openen en lezen' },
-    ]);
+    expect(dialogs()).toEqual([{ theme: 'primary', heading: 'Naslagwerk ontvangen', subject: undefined, body: 'Regel 1\nRegel 2', button: 'Openen en lezen' }]);
     // Removed once the dialog is shown, before it closes.
     expect(modals.created[0].shown).toBe(true);
     expect(storage.values.has(KEY)).toBe(false);

@@ -202,9 +202,7 @@ export class NotificationService {
         body: asPlainText(notification.body),
         button: 'Openen en lezen',
       });
-      void closed
-        .then((result) => (result === 'button' ? this.openItem(target) : undefined))
-        .catch((error) => this.errorHandler.handleError(error));
+      void closed.then((result) => (result === 'button' ? this.openItem(target) : undefined)).catch((error) => this.errorHandler.handleError(error));
     } else {
       await presentNotificationModal(this.modalController, {
         theme: 'primary',

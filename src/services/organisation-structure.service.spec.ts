@@ -75,41 +75,119 @@ const main = structure({
 
 describe('OrganisationStructureService level queries', () => {
   it.each([
-    ['concern, hidden organisations left out', main, 'all', 'concern', 0, 'all/concern',
-      ['all/organisation/1', 'all/organisation/2/questionnaires', 'all/organisation/4']],
-    ['organisation: units, projects, then links', main, 'all', 'organisation', 1, 'all/organisation/1',
-      ['all/businessunit/11', 'all/businessunit/12/questionnaires', 'all/project/101/questionnaires', 'all/project/301/questionnaires']],
-    ['organisation reached through its single link', main, 'incident', 'organisation', 4, 'incident/organisation/5',
-      ['incident/businessunit/51/questionnaires', 'incident/businessunit/52']],
+    [
+      'concern, hidden organisations left out',
+      main,
+      'all',
+      'concern',
+      0,
+      'all/concern',
+      ['all/organisation/1', 'all/organisation/2/questionnaires', 'all/organisation/4'],
+    ],
+    [
+      'organisation: units, projects, then links',
+      main,
+      'all',
+      'organisation',
+      1,
+      'all/organisation/1',
+      ['all/businessunit/11', 'all/businessunit/12/questionnaires', 'all/project/101/questionnaires', 'all/project/301/questionnaires'],
+    ],
+    [
+      'organisation reached through its single link',
+      main,
+      'incident',
+      'organisation',
+      4,
+      'incident/organisation/5',
+      ['incident/businessunit/51/questionnaires', 'incident/businessunit/52'],
+    ],
     ['chain of single rows down to a project', main, 'compliment', 'organisation', 2, 'compliment/project/211/questionnaires', []],
-    ['business unit with several projects, direct flow', main, '/direct', 'businessunit', 52, '/direct/businessunit/52',
-      ['/direct/project/521/questionnaires', '/direct/project/522/questionnaires', '/direct/project/523/questionnaires']],
+    [
+      'business unit with several projects, direct flow',
+      main,
+      '/direct',
+      'businessunit',
+      52,
+      '/direct/businessunit/52',
+      ['/direct/project/521/questionnaires', '/direct/project/522/questionnaires', '/direct/project/523/questionnaires'],
+    ],
     ['business unit with one project', main, '/direct', 'businessunit', 51, '/direct/project/511/questionnaires', []],
-    ['business unit without projects', structure({ organisations: [org(1)], business_units: [unit(11, 1)] }), '/direct', 'businessunit', 11,
-      '/direct/businessunit/11/questionnaires', []],
+    [
+      'business unit without projects',
+      structure({ organisations: [org(1)], business_units: [unit(11, 1)] }),
+      '/direct',
+      'businessunit',
+      11,
+      '/direct/businessunit/11/questionnaires',
+      [],
+    ],
     ['unknown business unit', main, 'all', 'businessunit', 99, 'all/businessunit/99/questionnaires', []],
     ['project', main, 'all', 'project', 111, 'all/project/111/questionnaires', []],
     ['unknown node type handled as project', main, 'all', 'sector', 5, 'all/project/5/questionnaires', []],
     ['unknown organisation', main, 'all', 'organisation', 77, 'all/organisation/77/questionnaires', []],
-    ['organisation without any row', structure({ organisations: [org(1), org(2)] }), 'all', 'organisation', 2,
-      'all/organisation/2/questionnaires', []],
-    ['concern with one visible organisation down to one project', structure({
-      organisations: [org(1), org(2, false)], business_units: [unit(11, 1)], projects: [project(111, null, 11)] }),
-      '/direct', 'concern', 0, '/direct/project/111/questionnaires', []],
-    ['concern without visible organisations: the empty level, not a broken address',
-      structure({ organisations: [org(1, false)] }), 'all', 'concern', 0, 'all/concern', []],
+    ['organisation without any row', structure({ organisations: [org(1), org(2)] }), 'all', 'organisation', 2, 'all/organisation/2/questionnaires', []],
+    [
+      'concern with one visible organisation down to one project',
+      structure({
+        organisations: [org(1), org(2, false)],
+        business_units: [unit(11, 1)],
+        projects: [project(111, null, 11)],
+      }),
+      '/direct',
+      'concern',
+      0,
+      '/direct/project/111/questionnaires',
+      [],
+    ],
+    [
+      'concern without visible organisations: the empty level, not a broken address',
+      structure({ organisations: [org(1, false)] }),
+      'all',
+      'concern',
+      0,
+      'all/concern',
+      [],
+    ],
     ['a node id that is not a number', main, 'all', 'organisation', NaN, 'all/concern', []],
     ['a unit id that is not a number', main, 'all', 'businessunit', NaN, 'all/concern', []],
     ['a project id that is not a number', main, 'all', 'project', NaN, 'all/concern', []],
-    ['organisation whose only row links to itself', structure({
-      organisations: [org(1), org(2)], organisation_links: [link(5, 1, { organisation_id: 1 })] }),
-      'all', 'organisation', 1, 'all/organisation/1/questionnaires', []],
-    ['two organisations whose only rows link to each other', structure({
-      organisations: [org(1), org(2)], organisation_links: [link(5, 1, { organisation_id: 2 }), link(6, 2, { organisation_id: 1 })] }),
-      'all', 'organisation', 1, 'all/organisation/1/questionnaires', []],
-    ['concern over two organisations in a link cycle', structure({
-      organisations: [org(1), org(2)], organisation_links: [link(5, 1, { organisation_id: 2 }), link(6, 2, { organisation_id: 1 })] }),
-      'all', 'concern', 0, 'all/concern', ['all/organisation/1/questionnaires', 'all/organisation/2/questionnaires']],
+    [
+      'organisation whose only row links to itself',
+      structure({
+        organisations: [org(1), org(2)],
+        organisation_links: [link(5, 1, { organisation_id: 1 })],
+      }),
+      'all',
+      'organisation',
+      1,
+      'all/organisation/1/questionnaires',
+      [],
+    ],
+    [
+      'two organisations whose only rows link to each other',
+      structure({
+        organisations: [org(1), org(2)],
+        organisation_links: [link(5, 1, { organisation_id: 2 }), link(6, 2, { organisation_id: 1 })],
+      }),
+      'all',
+      'organisation',
+      1,
+      'all/organisation/1/questionnaires',
+      [],
+    ],
+    [
+      'concern over two organisations in a link cycle',
+      structure({
+        organisations: [org(1), org(2)],
+        organisation_links: [link(5, 1, { organisation_id: 2 }), link(6, 2, { organisation_id: 1 })],
+      }),
+      'all',
+      'concern',
+      0,
+      'all/concern',
+      ['all/organisation/1/questionnaires', 'all/organisation/2/questionnaires'],
+    ],
   ] as const)('%s', (_name, current, prefix, type, id, route, expected) => {
     const { service } = setup(current);
     const answer = service.getOrganisationListForNode(prefix, type, id);
@@ -118,23 +196,27 @@ describe('OrganisationStructureService level queries', () => {
   });
 
   it('an organisation whose rows are a one-project unit and a three-project unit points the first at its own list', () => {
-    const { service } = setup(structure({
-      organisations: [org(1), org(2)],
-      business_units: [unit(11, 1), unit(12, 1)],
-      projects: [project(111, null, 11), project(121, null, 12), project(122, null, 12), project(123, null, 12)],
-    }));
+    const { service } = setup(
+      structure({
+        organisations: [org(1), org(2)],
+        business_units: [unit(11, 1), unit(12, 1)],
+        projects: [project(111, null, 11), project(121, null, 12), project(122, null, 12), project(123, null, 12)],
+      }),
+    );
     expect(rows(service.getOrganisationListForNode('all', 'organisation', 1))).toEqual(['all/businessunit/11/questionnaires', 'all/businessunit/12']);
     // Asked for directly, the same unit answers with its one project.
     expect(service.getOrganisationListForNode('all', 'businessunit', 11).route).toBe('all/project/111/questionnaires');
   });
 
   it('fills the rows: organisation fields, a link row as a project with its own id and name, a project under a unit in both levels', () => {
-    const { service } = setup(structure({
-      organisations: [org(1), org(2, false)],
-      business_units: [unit(11, 1), unit(12, 1)],
-      projects: [project(101, 1), project(111, 1, 11), project(201, 2)],
-      organisation_links: [link(901, 1, { project_id: 201, organisation_id: 2 })],
-    }));
+    const { service } = setup(
+      structure({
+        organisations: [org(1), org(2, false)],
+        business_units: [unit(11, 1), unit(12, 1)],
+        projects: [project(101, 1), project(111, 1, 11), project(201, 2)],
+        organisation_links: [link(901, 1, { project_id: 201, organisation_id: 2 })],
+      }),
+    );
     const level = service.getOrganisationListForNode('all', 'organisation', 1);
     expect(level.items.map((i) => [i.type, i.id, i.title])).toEqual([
       ['businessunit', 11, 'Unit 11'],
@@ -163,12 +245,14 @@ describe('OrganisationStructureService level queries', () => {
   });
 
   it('leaves out rows whose id or link target is not a whole number', () => {
-    const { service } = setup(structure({
-      organisations: [org(1), { ...org(2), id: 'x' }, org(3)],
-      business_units: [unit(11, 1), { ...unit(12, 1), id: null }],
-      projects: [project(101, 1)],
-      organisation_links: [link(901, 1, {}), link(902, 1, { project_id: 'abc' }), link(903, 1, { project_id: 0, businessunit_id: 11 })],
-    }));
+    const { service } = setup(
+      structure({
+        organisations: [org(1), { ...org(2), id: 'x' }, org(3)],
+        business_units: [unit(11, 1), { ...unit(12, 1), id: null }],
+        projects: [project(101, 1)],
+        organisation_links: [link(901, 1, {}), link(902, 1, { project_id: 'abc' }), link(903, 1, { project_id: 0, businessunit_id: 11 })],
+      }),
+    );
     expect(rows(service.getOrganisationListForNode('all', 'concern'))).toEqual(['all/organisation/1', 'all/organisation/3/questionnaires']);
     expect(rows(service.getOrganisationListForNode('all', 'organisation', 1))).toEqual([
       'all/businessunit/11/questionnaires',
@@ -180,15 +264,27 @@ describe('OrganisationStructureService level queries', () => {
   it('counts badges from the latest dashboard status: node and everything below it, planned questionnaires never', () => {
     const { service, status } = setup(main);
     const c = (organisation_id: number | null, businessunit_id: number | null, project_id: number | null) =>
-      ({ id: `${organisation_id}-${businessunit_id}-${project_id}`, updated_at: '', questionnaire: { id: 1, title: '', questions: [], organisation_id, businessunit_id, project_id } }) as Concept;
+      ({
+        id: `${organisation_id}-${businessunit_id}-${project_id}`,
+        updated_at: '',
+        questionnaire: { id: 1, title: '', questions: [], organisation_id, businessunit_id, project_id },
+      }) as Concept;
     status.next({
       ...statusWith([c(1, null, null), c(1, 11, null), c(1, 11, 111), c(1, 12, 121), c(1, null, 101), c(3, null, 301), c(2, 21, 211)]),
       questionnaire_reminders: [
-        { questionnaire_id: 4, questionnaire_title: 'LMRA', deadline_date: '2026-05-01T10:00:00.000Z', sector_id: 7, region_id: 8, organisation_id: 1, business_unit_id: null, project_id: 101 },
+        {
+          questionnaire_id: 4,
+          questionnaire_title: 'LMRA',
+          deadline_date: '2026-05-01T10:00:00.000Z',
+          sector_id: 7,
+          region_id: 8,
+          organisation_id: 1,
+          business_unit_id: null,
+          project_id: 101,
+        },
       ],
     });
-    const badges = (prefix: string, type: string, id = 0) =>
-      service.getOrganisationListForNode(prefix, type, id).items.map((item) => item.badgeAmount);
+    const badges = (prefix: string, type: string, id = 0) => service.getOrganisationListForNode(prefix, type, id).items.map((item) => item.badgeAmount);
     expect(badges('all', 'concern')).toEqual([5, 1, 0]);
     // units 11 and 12, project 101, and the link to project 301 of organisation 3
     expect(badges('all', 'organisation', 1)).toEqual([2, 1, 1, 1]);
@@ -237,11 +333,13 @@ describe('OrganisationStructureService scopes, loading and preloads', () => {
   });
 
   it('gives the preloaded ids without repeats, in structure order, nothing inherited', () => {
-    const { service } = setup(structure({
-      organisations: [org(1, true, { preload_questionnaire_ids: [3, 5] }), org(2, false, { preload_questionnaire_ids: [9, 3] })],
-      business_units: [unit(11, 1, { preload_questionnaire_ids: 'broken' })],
-      projects: [project(101, 1, null, { preload_questionnaire_ids: [5, 8, 8] })],
-    }));
+    const { service } = setup(
+      structure({
+        organisations: [org(1, true, { preload_questionnaire_ids: [3, 5] }), org(2, false, { preload_questionnaire_ids: [9, 3] })],
+        business_units: [unit(11, 1, { preload_questionnaire_ids: 'broken' })],
+        projects: [project(101, 1, null, { preload_questionnaire_ids: [5, 8, 8] })],
+      }),
+    );
     expect(service.getPreloadedQuestionnaireIdsForNode('concern')).toEqual([3, 5, 9, 8]);
     expect(service.getPreloadedQuestionnaireIdsForNode('project', 101)).toEqual([5, 8]);
     expect(service.getPreloadedQuestionnaireIdsForNode('businessunit', 11)).toEqual([]);
@@ -291,7 +389,11 @@ describe('OrganisationStructureService incident questionnaire', () => {
   }
 
   it.each([
-    ['a full device copy: the first marked in id order', { 4: { id: 4 }, 5: { id: 5, concern_questionnaire: true }, 6: { id: 6, concern_questionnaire: true } }, 5],
+    [
+      'a full device copy: the first marked in id order',
+      { 4: { id: 4 }, 5: { id: 5, concern_questionnaire: true }, 6: { id: 6, concern_questionnaire: true } },
+      5,
+    ],
     ['a partial device copy: the missing one is passed over', { 5: { id: 5 }, 6: { id: 6, concern_questionnaire: true } }, 6],
   ])('%s', async (_name, device, expected) => {
     const { service, assemble, progressive } = incidentSetup(device);

@@ -153,9 +153,7 @@ export class OrganisationStructureService {
 
   /** One structure, backend first; it replaces the one in memory before the subscriber gets it. */
   loadOrganisationStructure(): Observable<OrganisationStructure> {
-    return defer(() =>
-      this.progressiveApi.authenticatedGet<OrganisationStructure>('/organisation_structure', ProgressiveStrategy.FALLBACK),
-    ).pipe(
+    return defer(() => this.progressiveApi.authenticatedGet<OrganisationStructure>('/organisation_structure', ProgressiveStrategy.FALLBACK)).pipe(
       map((structure) => {
         if (!isRecord(structure)) {
           throw new Error('De organisatiestructuur kon niet worden gelezen');
@@ -200,9 +198,7 @@ export class OrganisationStructureService {
       return forkJoin(ids.map((id) => this.readDeviceCopy(id))).pipe(
         map((questionnaires) => questionnaires.find((questionnaire) => questionnaire?.concern_questionnaire === true)),
         switchMap((incident) =>
-          incident
-            ? this.questionnaireAssembleService.getAssembledQuestionnaireById(incident.id)
-            : throwError(() => new IncidentFormUnavailableError()),
+          incident ? this.questionnaireAssembleService.getAssembledQuestionnaireById(incident.id) : throwError(() => new IncidentFormUnavailableError()),
         ),
       );
     });
@@ -333,12 +329,7 @@ export class OrganisationStructureService {
     return { route: `${prefix}/concern`, items: this.finishRows(index, prefix, rows) };
   }
 
-  private getOrganisationListForOrganisation(
-    index: StructureIndex,
-    prefix: string,
-    id: number,
-    entered: Set<number>,
-  ): OrganisationRouteNode {
+  private getOrganisationListForOrganisation(index: StructureIndex, prefix: string, id: number, entered: Set<number>): OrganisationRouteNode {
     const level = `${prefix}/organisation/${id}`;
     // A chain of single links back into an organisation already passed stops at that organisation's list.
     if (entered.has(id)) return { route: level + QUESTIONNAIRES, items: [] };
@@ -348,12 +339,7 @@ export class OrganisationStructureService {
     return this.finishLevel(index, prefix, level, rows);
   }
 
-  private getOrganisationListForBusinessunit(
-    index: StructureIndex,
-    prefix: string,
-    id: number,
-    entered: Set<number>,
-  ): OrganisationRouteNode {
+  private getOrganisationListForBusinessunit(index: StructureIndex, prefix: string, id: number, entered: Set<number>): OrganisationRouteNode {
     const projects = index.unitById.has(id) ? (index.projectsByUnit.get(id) ?? []) : [];
     if (projects.length === 1) return this.answer(index, prefix, StructureNodeType.PROJECT, projects[0].id, entered);
     const rows = projects.map((project) => this.projectRow(project));
@@ -455,12 +441,6 @@ export class OrganisationStructureService {
     businessUnitId: number | null = null,
     projectId: number | null = null,
   ): OrganisationStructureParams {
-    return new OrganisationStructureParams(
-      wholeOrNull(organisation.sector_id),
-      wholeOrNull(organisation.region_id),
-      organisationId,
-      businessUnitId,
-      projectId,
-    );
+    return new OrganisationStructureParams(wholeOrNull(organisation.sector_id), wholeOrNull(organisation.region_id), organisationId, businessUnitId, projectId);
   }
 }

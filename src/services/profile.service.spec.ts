@@ -15,10 +15,7 @@ describe('ThemeService and ProfileService', () => {
   beforeEach(() => {
     enforceJwt = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        ...httpTestingProviders(),
-        { provide: AuthService, useValue: { enforceJwt } },
-      ],
+      providers: [...httpTestingProviders(), { provide: AuthService, useValue: { enforceJwt } }],
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -28,7 +25,10 @@ describe('ThemeService and ProfileService', () => {
     const theme = TestBed.inject(ThemeService).fetchTheme();
     const profile = TestBed.inject(ProfileService).fetchProfile();
     await settle();
-    for (const [path, data] of [['/theme', 'kelmora'], ['/profile', { username: 'a@b.nl', phone: '06' }]] as const) {
+    for (const [path, data] of [
+      ['/theme', 'kelmora'],
+      ['/profile', { username: 'a@b.nl', phone: '06' }],
+    ] as const) {
       const request = http.expectOne(`${BASE}${path}`);
       expect(request.request.method).toBe('GET');
       expect(request.request.headers.get('Cache-Control')).toBe('no-cache');

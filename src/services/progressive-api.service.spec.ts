@@ -79,7 +79,19 @@ describe('ProgressiveApiService', () => {
 
   it.each<[ProgressiveStrategy, boolean, boolean, Backend, [unknown, ProgressiveSource][], string | null, unknown, boolean]>([
     // strategy, online, copy present, backend, delivered, failure, copy afterwards, reported
-    [PROGRESSIVE, true, true, 'ok', [[COPY, L], [LIVE, V]], null, LIVE, false],
+    [
+      PROGRESSIVE,
+      true,
+      true,
+      'ok',
+      [
+        [COPY, L],
+        [LIVE, V],
+      ],
+      null,
+      LIVE,
+      false,
+    ],
     [PROGRESSIVE, true, false, 'ok', [[LIVE, V]], null, LIVE, false],
     [PROGRESSIVE, true, true, 'fail', [[COPY, L]], 'HttpErrorResponse', COPY, false],
     [PROGRESSIVE, true, true, 'empty', [[COPY, L]], null, COPY, false],
@@ -113,9 +125,7 @@ describe('ProgressiveApiService', () => {
 
   it('asks the backend past every cache, and keeps the copy under the address without "_"', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600123);
-    const reading = read(
-      reader.authenticatedGetWithSource(PATH, FALLBACK, { headers: { 'X-Other': '1', 'Cache-Control': 'max-age=60' } }),
-    );
+    const reading = read(reader.authenticatedGetWithSource(PATH, FALLBACK, { headers: { 'X-Other': '1', 'Cache-Control': 'max-age=60' } }));
     await settle();
     const [request] = pending();
     expect(request.request.urlWithParams).toBe(`${ADDRESS}?_=1767225600123`);

@@ -1,23 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  EMPTY,
-  Observable,
-  catchError,
-  concatMap,
-  defer,
-  finalize,
-  from,
-  map,
-  merge,
-  mergeMap,
-  of,
-  share,
-  switchMap,
-  take,
-  throwError,
-  timeout,
-} from 'rxjs';
+import { EMPTY, Observable, catchError, concatMap, defer, finalize, from, map, merge, mergeMap, of, share, switchMap, take, throwError, timeout } from 'rxjs';
 import { API_SUFFIX } from '../app/app.constants';
 import { environment } from '../environments/environment';
 import { ProgressiveSource, ProgressiveStrategy } from '../enums/progressive-strategy';
@@ -73,11 +56,7 @@ export class ProgressiveApiService {
     return this.authenticatedGetWithSource<T>(path, strategy, options).pipe(map((pair) => pair.value));
   }
 
-  authenticatedGetWithSource<T = unknown>(
-    path: string,
-    strategy: ProgressiveStrategy,
-    options?: RequestOptions,
-  ): Observable<ProgressiveValue<T>> {
+  authenticatedGetWithSource<T = unknown>(path: string, strategy: ProgressiveStrategy, options?: RequestOptions): Observable<ProgressiveValue<T>> {
     return defer(() => {
       const address = this.baseAddress + PathUtils.checkApiPath(path);
       const copy = () => from(this.readCopy<T>(address));
@@ -97,9 +76,7 @@ export class ProgressiveApiService {
               map((value) => ({ ok: true as const, value })),
               catchError((failure: unknown) => of({ ok: false as const, failure })),
               mergeMap((outcome) =>
-                outcome.ok
-                  ? this.single(outcome.value, ProgressiveSource.LIVE, address)
-                  : this.fallbackToCopy<T>(address, outcome.failure),
+                outcome.ok ? this.single(outcome.value, ProgressiveSource.LIVE, address) : this.fallbackToCopy<T>(address, outcome.failure),
               ),
             ),
           );
@@ -107,9 +84,7 @@ export class ProgressiveApiService {
           // The device read starts at once, beside the token check.
           const local = this.readCopy<T>(address);
           local.catch(() => undefined);
-          return this.afterTokenCheck(() =>
-            from(local).pipe(mergeMap((value) => this.single(value, ProgressiveSource.LOCAL, address))),
-          );
+          return this.afterTokenCheck(() => from(local).pipe(mergeMap((value) => this.single(value, ProgressiveSource.LOCAL, address))));
         }
         default:
           return throwError(() => new Error(`Unknown read strategy: ${String(strategy)}`));

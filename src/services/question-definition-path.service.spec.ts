@@ -2,20 +2,21 @@ import type { Questionnaire } from '../models/questionnaire';
 import { chaptersQuestionnaire, choice, exampleQuestionnaire, group, notation, question, radio, routeService } from '../testing/questionnaires';
 import { QuestionDefinitionPathService } from './question-definition-path.service';
 
-
 describe('QuestionDefinitionPathService', () => {
   const service = new QuestionDefinitionPathService();
 
   it('lists the example tree in pre-order with parents and iteration-1 step paths', () => {
     const questionnaire = exampleQuestionnaire();
     const routes = routeService();
-    const rows = service.findQuestionPaths(questionnaire).map((p) => [
-      p.question.title,
-      p.path,
-      p.parentQuestion?.title,
-      p.parentChoice?.title,
-      notation(routes.getVintageQuestionPath(questionnaire, p.path, false, 1)),
-    ]);
+    const rows = service
+      .findQuestionPaths(questionnaire)
+      .map((p) => [
+        p.question.title,
+        p.path,
+        p.parentQuestion?.title,
+        p.parentChoice?.title,
+        notation(routes.getVintageQuestionPath(questionnaire, p.path, false, 1)),
+      ]);
     expect(rows).toEqual([
       ['Q0', 'questions-0', undefined, undefined, '(0)'],
       ['Q0A', 'questions-0-choices-0-questions-0', 'Q0', 'A', '(0; choice A) (0)'],

@@ -77,10 +77,20 @@ describe('QuestionnaireAssembleService assembly', () => {
 
   it.each([
     ['alone', [radio({ title: 'Q', optionListId: 3, contactListId: 9 })], ['/optionlist/3'], 'Lijst', undefined],
-    ['with contact list 9 named after it', [radio({ title: 'Q', optionListId: 3, contactListId: 9 }), radio({ contactListId: 9 })],
-      ['/optionlist/3', '/contactlist/9'], 'Contact', true],
-    ['with contact list 9 named before it', [radio({ contactListId: 9 }), radio({ title: 'Q', optionListId: 3, contactListId: 9 })],
-      ['/contactlist/9', '/optionlist/3'], 'Lijst', true],
+    [
+      'with contact list 9 named after it',
+      [radio({ title: 'Q', optionListId: 3, contactListId: 9 }), radio({ contactListId: 9 })],
+      ['/optionlist/3', '/contactlist/9'],
+      'Contact',
+      true,
+    ],
+    [
+      'with contact list 9 named before it',
+      [radio({ contactListId: 9 }), radio({ title: 'Q', optionListId: 3, contactListId: 9 })],
+      ['/contactlist/9', '/optionlist/3'],
+      'Lijst',
+      true,
+    ],
   ])('a question naming option list 3 and contact list 9, %s, ends with the lists applied in plan order', async (_n, questions, reads, prefix, manual) => {
     const { service, paths } = setup(
       readerOf({
@@ -128,7 +138,10 @@ describe('QuestionnaireAssembleService assembly', () => {
     ['a list reply without choices', { '/optionlist/7': { id: 7 } }, true],
     ['a list reply that is no record', { '/optionlist/7': 'kapot' }, true],
   ])('fails as a whole on %s; the spinner keeps its list text', async (_name, lists, reported) => {
-    const replies: Record<string, unknown> = { '/questionnaire/6': form(6, [radio({ optionListId: 7 }), radio({ optionListId: 8 })]), '/optionlist/8': { id: 8, choices: choices('Acht') } };
+    const replies: Record<string, unknown> = {
+      '/questionnaire/6': form(6, [radio({ optionListId: 7 }), radio({ optionListId: 8 })]),
+      '/optionlist/8': { id: 8, choices: choices('Acht') },
+    };
     for (const [path, reply] of Object.entries(lists)) if (reply !== undefined) replies[path] = reply;
     const { service, loading, tracking } = setup(readerOf(replies));
     await expect(firstValueFrom(service.getAssembledQuestionnaireById(6))).rejects.toThrow();
@@ -163,7 +176,11 @@ describe('QuestionnaireAssembleService warming', () => {
   it('completes at once, reads nothing for no ids, and reports failed reads while warming the rest', async () => {
     const pending = new Subject<any>();
     const { service, paths, tracking } = setup((path) =>
-      path === '/questionnaire/8' ? pending : path === '/questionnaire/6' ? throwError(() => new Error('offline')) : readerOf(definitions)(path, ProgressiveStrategy.FALLBACK),
+      path === '/questionnaire/8'
+        ? pending
+        : path === '/questionnaire/6'
+          ? throwError(() => new Error('offline'))
+          : readerOf(definitions)(path, ProgressiveStrategy.FALLBACK),
     );
     await service.synchronizeQuestionnairesByIds([]);
     expect(paths()).toEqual([]);

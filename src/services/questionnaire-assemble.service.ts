@@ -109,9 +109,7 @@ export class QuestionnaireAssembleService {
 
   private listQuestions(questionnaire: Questionnaire): QuestionPath[] {
     if (!Array.isArray(questionnaire.questions)) return [];
-    return this.questionDefinitionPathService.findQuestionPaths(questionnaire, (question) =>
-      this.filterDynamicListQuestions(question),
-    );
+    return this.questionDefinitionPathService.findQuestionPaths(questionnaire, (question) => this.filterDynamicListQuestions(question));
   }
 
   private assemble(questionnaire: Questionnaire): Observable<Questionnaire> {
@@ -120,7 +118,14 @@ export class QuestionnaireAssembleService {
     const plan = this.plan(listQuestions);
     if (plan.length === 0) return of(questionnaire);
     this.loadingService.setMessage(LOADING_LISTS_TEXT);
-    return forkJoin(plan.map(({ key, read }) => read.pipe(defaultIfEmpty(undefined), map((reply) => this.checkReply(key, reply))))).pipe(
+    return forkJoin(
+      plan.map(({ key, read }) =>
+        read.pipe(
+          defaultIfEmpty(undefined),
+          map((reply) => this.checkReply(key, reply)),
+        ),
+      ),
+    ).pipe(
       map((replies) => {
         this.loadingService.setMessage(LOADING_AGGREGATE_TEXT);
         for (const reply of replies) this.apply(questionnaire, listQuestions, reply);
@@ -153,9 +158,7 @@ export class QuestionnaireAssembleService {
   private apply(questionnaire: Questionnaire, listQuestions: QuestionPath[], reply: OptionList | ContactList): void {
     const contact = isContactList(reply);
     const paths = listQuestions
-      .filter(({ question }) =>
-        contact ? question.contactListId === reply.contactListId : question.optionListId === (reply as OptionList).id,
-      )
+      .filter(({ question }) => (contact ? question.contactListId === reply.contactListId : question.optionListId === (reply as OptionList).id))
       .map(({ path }) => path);
     if (paths.length === 0) return;
     this.questionDefinitionPathService.updateQuestionsByPath(questionnaire, paths, (question) => {

@@ -6,7 +6,10 @@ describe('QuestionnaireChapterService', () => {
   let service: QuestionnaireChapterService;
   const current = (id: string) => {
     let value: boolean | undefined;
-    service.ifChapterExpanded(id).subscribe((v) => (value = v)).unsubscribe();
+    service
+      .ifChapterExpanded(id)
+      .subscribe((v) => (value = v))
+      .unsubscribe();
     return value;
   };
 

@@ -26,14 +26,12 @@ export class QuestionnaireListService {
     return defer(() => {
       if (!isStructureNodeType(structureType) || !isWholeNumber(structureNodeId)) return of([]);
       const strategy = this.determineStrategyForFilterType(questionnaireFilterType);
-      return this.progressiveApi
-        .authenticatedGet<QuestionnaireListItem[]>(PathUtils.join(structureType, structureNodeId, 'questionnaires'), strategy)
-        .pipe(
-          map((items) => {
-            if (!Array.isArray(items)) throw new Error('De lijst met formulieren kon niet worden gelezen');
-            return items.filter((item) => item !== null && typeof item === 'object');
-          }),
-        );
+      return this.progressiveApi.authenticatedGet<QuestionnaireListItem[]>(PathUtils.join(structureType, structureNodeId, 'questionnaires'), strategy).pipe(
+        map((items) => {
+          if (!Array.isArray(items)) throw new Error('De lijst met formulieren kon niet worden gelezen');
+          return items.filter((item) => item !== null && typeof item === 'object');
+        }),
+      );
     });
   }
 

@@ -30,8 +30,11 @@ const WORKED_EXAMPLE = [
   '/questionnaire/12/send',
 ];
 
-
-const segments = (address: string) => address.split('/').filter(Boolean).map((path) => ({ path }));
+const segments = (address: string) =>
+  address
+    .split('/')
+    .filter(Boolean)
+    .map((path) => ({ path }));
 
 describe('QuestionnaireRouteService', () => {
   let service: QuestionnaireRouteService;
@@ -97,7 +100,9 @@ describe('QuestionnaireRouteService', () => {
 
     it('matches a page address by its end, whatever stands in front', async () => {
       const questionnaire = answeredExample();
-      const concept = await service.getRouteForSnapshot(questionnaire, { url: segments('concept/3f2a/questionnaire/12/question-path/questions-1-questions-1/answer/1') });
+      const concept = await service.getRouteForSnapshot(questionnaire, {
+        url: segments('concept/3f2a/questionnaire/12/question-path/questions-1-questions-1/answer/1'),
+      });
       expect(concept?.route).toBe(WORKED_EXAMPLE[7]);
       const history = await service.getRouteForSnapshot(questionnaire, segments('history/questionnaire/12/question-path/questions-1/repeat/answer/0'), true);
       expect(history?.route).toBe(WORKED_EXAMPLE[5]);
@@ -172,7 +177,9 @@ describe('QuestionnaireRouteService', () => {
     it('a chapter that opens with a repeat group leads to its first member in iteration 0', async () => {
       const questionnaire = chaptersQuestionnaire();
       questionnaire.questions[0].choices![1].questions!.unshift(group('G', [question('text', 'g0')]));
-      expect((await service.getChapterQuestionRoute(questionnaire, 1, 0))?.route).toBe('/questionnaire/7/question-path/questions-0-choices-1-questions-0-questions-0/answer/0');
+      expect((await service.getChapterQuestionRoute(questionnaire, 1, 0))?.route).toBe(
+        '/questionnaire/7/question-path/questions-0-choices-1-questions-0-questions-0/answer/0',
+      );
     });
   });
 
@@ -204,7 +211,9 @@ describe('QuestionnaireRouteService', () => {
     });
 
     it('a nested group below a choice is left out, members and all, where the choice is not picked', async () => {
-      const outer = group('G', [radio('P', [choice('C', [group('N', [question('text', 'n0')])]), choice('D')], { answers: ['C', 'D'] })], { answers: ['Ja', 'Nee'] });
+      const outer = group('G', [radio('P', [choice('C', [group('N', [question('text', 'n0')])]), choice('D')], { answers: ['C', 'D'] })], {
+        answers: ['Ja', 'Nee'],
+      });
       expect((await service.getQuestionRoutes(q([outer]), false, true)).map((r) => r.title)).toEqual(['P', 'n0', 'G', 'P', 'G']);
     });
 
@@ -246,7 +255,10 @@ describe('QuestionnaireRouteService', () => {
     });
 
     it('lists the follow-ups of two choices with one title, and questions of unknown types', async () => {
-      const questions = [radio('dubbel', [choice('A', [question('text', 'a1')]), choice('A', [question('text', 'a2')])], { answers: ['A'] }), question('signature', 'onbekend')];
+      const questions = [
+        radio('dubbel', [choice('A', [question('text', 'a1')]), choice('A', [question('text', 'a2')])], { answers: ['A'] }),
+        question('signature', 'onbekend'),
+      ];
       const routes = await service.getQuestionRoutes(q(questions), false, true);
       expect(routes.map((r) => r.title)).toEqual(['dubbel', 'a1', 'a2', 'onbekend']);
     });

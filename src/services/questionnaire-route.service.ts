@@ -125,7 +125,7 @@ export class QuestionnaireRouteService {
     });
 
     let hasChapters = false;
-    for (let k = 0; k < shown.length; ) {
+    for (let k = 0; k < shown.length;) {
       const qp = paths[shown[k]];
       const prefix = `${base}/question-path/${qp.path}`;
       if (qp.question.type === QuestionType.CHAPTERS) {
@@ -139,7 +139,7 @@ export class QuestionnaireRouteService {
         const groupTemplate = vintagePathOf(questionnaire, qp.path, hasChapters, 0);
         const iterations = iterationCount(qp.question.answers);
         for (let n = 0; n < iterations; n++) {
-          for (let j = k + 1; j < end; ) {
+          for (let j = k + 1; j < end;) {
             const member = paths[shown[j]];
             const parentAnswers = member.parentQuestion?.answers;
             const answer = Array.isArray(parentAnswers) ? parentAnswers[n] : undefined;
@@ -189,7 +189,7 @@ function shownPaths(paths: QuestionPath[], subtreeEnds: number[]): { shown: numb
   const shownEnds: number[] = [];
   const open: number[] = [];
   const titlesCache = new Map<Question, Set<unknown>>();
-  for (let i = 0; i < paths.length; ) {
+  for (let i = 0; i < paths.length;) {
     while (open.length && subtreeEnds[shown[open[open.length - 1]]] <= i) shownEnds[open.pop()!] = shown.length;
     if (isHiddenOnParent(paths[i].parentChoice, paths[i].parentQuestion, titlesCache)) {
       i = subtreeEnds[i];
@@ -256,6 +256,6 @@ function vintagePathOf(questionnaire: Questionnaire, path: QuestionDefinitionPat
 
 function addressOf(snapshot: RouteSnapshotLike): string {
   if (typeof snapshot === 'string') return snapshot;
-  const segments = Array.isArray(snapshot) ? snapshot : (snapshot as { url?: ReadonlyArray<{ path: string }> })?.url ?? [];
+  const segments = Array.isArray(snapshot) ? snapshot : ((snapshot as { url?: ReadonlyArray<{ path: string }> })?.url ?? []);
   return '/' + segments.map((segment) => (typeof segment === 'string' ? segment : segment.path)).join('/');
 }

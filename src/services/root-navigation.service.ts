@@ -30,10 +30,7 @@ export class RootNavigationService {
     const ended = this.router.events.pipe(
       filter(
         (event) =>
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError ||
-          event instanceof NavigationSkipped,
+          event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped,
       ),
     );
     // A cancelled navigation is usually replaced by the one that cancelled it.

@@ -56,9 +56,7 @@ describe('StorageService', () => {
   it('opens once, after the platform is ready, and serves early calls in call order', async () => {
     const engine = new RecordingEngine();
     const { fakes, storage } = setUp(engine, { platformReady: false });
-    const calls = Array.from({ length: 10 }, (_, i) =>
-      i % 2 ? storage.get(`k${i}`) : storage.set(`k${i}`, i),
-    );
+    const calls = Array.from({ length: 10 }, (_, i) => (i % 2 ? storage.get(`k${i}`) : storage.set(`k${i}`, i)));
     await settle();
     expect(engine.opens).toBe(0);
     expect(storage.isStorageLoading).toBe(true);
@@ -146,23 +144,61 @@ describe('StorageService', () => {
   it('lists the clearable prefixes in their fixed order', () => {
     const { storage } = setUp(new RecordingEngine());
     expect(storage.getClearableStorageKeyPrefixes()).toEqual([
-      'theme', 'overlayShown', 'questionnaires', 'concepts', 'appVersion', 'reminders', 'task_statuses',
-      'has_news_items', 'has_instruction_items', 'news_items', 'news_list_items', 'media_communication_categories',
-      'media_communication_items', 'media_communication_list_items', 'accessType', 'accessToken', 'refreshToken',
-      'currentUser', 'NETWORK_CACHE',
+      'theme',
+      'overlayShown',
+      'questionnaires',
+      'concepts',
+      'appVersion',
+      'reminders',
+      'task_statuses',
+      'has_news_items',
+      'has_instruction_items',
+      'news_items',
+      'news_list_items',
+      'media_communication_categories',
+      'media_communication_items',
+      'media_communication_list_items',
+      'accessType',
+      'accessToken',
+      'refreshToken',
+      'currentUser',
+      'NETWORK_CACHE',
     ]);
   });
 
   describe('sign-out clearing', () => {
     const goes = [
-      'theme', 'themeX', 'overlayShown', 'questionnaires', 'concepts', 'appVersion', 'reminders', 'task_statuses',
-      'has_news_items', 'has_instruction_items', 'news_items', 'news_list_items', 'media_communication_categories',
-      'media_communication_items', 'media_communication_list_items', 'accessType', 'accessToken', 'refreshToken',
-      'currentUser', 'NETWORK_CACHE', 'NETWORK_CACHE|http://127.0.0.1:4280/api/v15/organisation_structure',
+      'theme',
+      'themeX',
+      'overlayShown',
+      'questionnaires',
+      'concepts',
+      'appVersion',
+      'reminders',
+      'task_statuses',
+      'has_news_items',
+      'has_instruction_items',
+      'news_items',
+      'news_list_items',
+      'media_communication_categories',
+      'media_communication_items',
+      'media_communication_list_items',
+      'accessType',
+      'accessToken',
+      'refreshToken',
+      'currentUser',
+      'NETWORK_CACHE',
+      'NETWORK_CACHE|http://127.0.0.1:4280/api/v15/organisation_structure',
     ];
     const stays = [
-      'Theme', 'xtheme', 'accessVerified', 'notification', 'showed_disclaimer_for_ids', '3f2b1c',
-      '0b9d6c0e-6f1a-4c5e-9d2b-8a7e5f4c3b21', 'network_cache|x',
+      'Theme',
+      'xtheme',
+      'accessVerified',
+      'notification',
+      'showed_disclaimer_for_ids',
+      '3f2b1c',
+      '0b9d6c0e-6f1a-4c5e-9d2b-8a7e5f4c3b21',
+      'network_cache|x',
     ];
 
     async function storeAll(storage: StorageService) {

@@ -52,14 +52,8 @@ describe('TranslationService and the Dutch table', () => {
     ['NOTIFICATION.close', 'Sluiten'],
     ['ERROR.form.warning', 'Waarschuwing'],
     ['ERROR.form.not_found', 'Er zijn nog geen formulieren beschikbaar'],
-    [
-      'ERROR.form.directIncidentOnly',
-      'Het formulier voor "Direct een incident melden" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
-    ],
-    [
-      'ERROR.form.directComplimentOnly',
-      'Het formulier voor "Deel een pluim uit" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
-    ],
+    ['ERROR.form.directIncidentOnly', 'Het formulier voor "Direct een incident melden" is op dit moment niet beschikbaar. Neem contact op met je beheerder.'],
+    ['ERROR.form.directComplimentOnly', 'Het formulier voor "Deel een pluim uit" is op dit moment niet beschikbaar. Neem contact op met je beheerder.'],
     [
       'ERROR.form.questionnaireIdToSelect',
       'Deze taak is op dit moment niet beschikbaar voor de geselecteerde organisatie-eenheid. Selecteer een andere organisatie-eenheid of neem contact op met je beheerder.',

@@ -219,13 +219,7 @@ export class FakeCameraAdapter extends CameraAdapter {
 }
 
 export type FakePushStep =
-  | 'getInitialNotification'
-  | 'requestPermission'
-  | 'hasPermission'
-  | 'subscribe'
-  | 'unsubscribe'
-  | 'getToken'
-  | 'clearAllNotifications';
+  'getInitialNotification' | 'requestPermission' | 'hasPermission' | 'subscribe' | 'unsubscribe' | 'getToken' | 'clearAllNotifications';
 
 /**
  * A push client whose readiness, notifications and token renewals the test

@@ -83,8 +83,7 @@ export function fakeCoreServices(): {
 
 /** A JSON Web Token (unsigned) with the given claims; `exp` defaults to an hour from now. */
 export function fakeJwt(claims: Record<string, unknown> = {}, now = Date.now()): string {
-  const encode = (value: object) =>
-    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode({ exp: Math.floor(now / 1000) + 3600, ...claims })}.signature`;
 }
 

@@ -1,9 +1,4 @@
-import type {
-  IdentityAccount,
-  IdentityClientAdapter,
-  IdentityClientOptions,
-  InteractiveSignInOptions,
-} from '../adapters/identity-client.adapter';
+import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from '../adapters/identity-client.adapter';
 
 export type FakeOutcome = 'ok' | 'fail';
 

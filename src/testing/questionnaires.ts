@@ -104,7 +104,9 @@ export function routeTexts(routes: { route: string }[]): string[] {
 /** A step path in the short notation "(1; repeat 0) (1; choice X) (0)". */
 export function notation(path: VintageQuestionPath | undefined): string | undefined {
   return path
-    ?.map((s) => (s.branch ? `(${s.question}; ${s.branch.type} ${s.branch.type === 'repeat' ? s.branch.repeats : s.branch.choices.join(',')})` : `(${s.question})`))
+    ?.map((s) =>
+      s.branch ? `(${s.question}; ${s.branch.type} ${s.branch.type === 'repeat' ? s.branch.repeats : s.branch.choices.join(',')})` : `(${s.question})`,
+    )
     .join(' ');
 }
 

@@ -25,7 +25,13 @@ export function walkAddress(url: string): { paramMap: ReturnType<typeof convertT
   const params: Record<string, string> = { questionnaireId, questionPath };
   if (conceptId) params['conceptId'] = conceptId;
   if (answerIndex !== undefined) params['answerIndex'] = answerIndex;
-  return { paramMap: convertToParamMap(params), url: url.slice(1).split('/').map((path) => ({ path })) };
+  return {
+    paramMap: convertToParamMap(params),
+    url: url
+      .slice(1)
+      .split('/')
+      .map((path) => ({ path })),
+  };
 }
 
 /** The concept store as the walk pages use it: one list in memory, saves recorded. */
@@ -102,8 +108,22 @@ export function walkPageFakes(): WalkPageFakes {
   };
   fakes.providers = [
     provideZonelessChangeDetection(),
-    { provide: ActivatedRoute, useValue: { get snapshot() { return address; } } },
-    { provide: Router, useValue: { get url() { return currentUrl; } } },
+    {
+      provide: ActivatedRoute,
+      useValue: {
+        get snapshot() {
+          return address;
+        },
+      },
+    },
+    {
+      provide: Router,
+      useValue: {
+        get url() {
+          return currentUrl;
+        },
+      },
+    },
     { provide: NavController, useValue: fakes.nav },
     { provide: ConceptService, useValue: fakes.concepts },
     {

@@ -158,10 +158,8 @@ export const TRANSLATION_NL = {
     form: {
       warning: 'Waarschuwing',
       not_found: 'Er zijn nog geen formulieren beschikbaar',
-      directIncidentOnly:
-        'Het formulier voor "Direct een incident melden" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
-      directComplimentOnly:
-        'Het formulier voor "Deel een pluim uit" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
+      directIncidentOnly: 'Het formulier voor "Direct een incident melden" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
+      directComplimentOnly: 'Het formulier voor "Deel een pluim uit" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
       questionnaireIdToSelect:
         'Deze taak is op dit moment niet beschikbaar voor de geselecteerde organisatie-eenheid. ' +
         'Selecteer een andere organisatie-eenheid of neem contact op met je beheerder.',

@@ -1,17 +1,7 @@
 import type { VintageQuestionPath } from '../models/question-path';
 import type { QuestionRoute } from '../models/question-route';
 import type { Question, Questionnaire } from '../models/questionnaire';
-import {
-  answeredExample,
-  chaptersQuestionnaire,
-  choice,
-  group,
-  notation,
-  question,
-  radio,
-  routeService,
-  steps,
-} from '../testing/questionnaires';
+import { answeredExample, chaptersQuestionnaire, choice, group, notation, question, radio, routeService, steps } from '../testing/questionnaires';
 import { ChapterUtils, type CompletionStep } from './chapter-utils';
 import { QuestionnaireUtils } from './questionnaire-utils';
 
@@ -98,7 +88,9 @@ describe('ChapterUtils.isChapterCompleted', () => {
   });
 
   it('checks follow-ups inside a group against the answer of their own iteration', () => {
-    const chapter = (rx: unknown[]) => [group('G', [radio('r', [choice('X', [text('rx', rx)]), choice('Y')], { answers: ['Y', 'X'] })], { answers: ['Ja', 'Nee'] })];
+    const chapter = (rx: unknown[]) => [
+      group('G', [radio('r', [choice('X', [text('rx', rx)]), choice('Y')], { answers: ['Y', 'X'] })], { answers: ['Ja', 'Nee'] }),
+    ];
     expect(complete(chapter([undefined, 'v']))).toBe(true);
     expect(complete(chapter(['v']))).toBe(false);
   });
@@ -116,7 +108,9 @@ describe('ChapterUtils.isChapterCompleted', () => {
     expect(notation(result.path)).toBe('(0; chapters Alpha) (1; repeat 2) (0; choice Q,P)');
     expect(result.iteration).toBe(2);
     expect(notation(path)).toBe('(0; chapters Alpha) (1; repeat 2) (0)');
-    expect(notation(ChapterUtils.checkForChoices(radio('r', [choice('P')]), steps('(0; chapters Alpha) (0)'), 3).path)).toBe('(0; chapters Alpha) (0; choice )');
+    expect(notation(ChapterUtils.checkForChoices(radio('r', [choice('P')]), steps('(0; chapters Alpha) (0)'), 3).path)).toBe(
+      '(0; chapters Alpha) (0; choice )',
+    );
   });
 });
 
@@ -232,7 +226,9 @@ describe('ChapterUtils.getCurrentAndTotalQuestions', () => {
       group('c1', [text('g0', ['x'])], { answers: ['Ja'] }),
     ]);
     const routes = await routeService().getQuestionRoutes(questionnaire, false);
-    const alpha = routes.filter((r) => r.vintageQuestionPath?.[0]?.branch?.type === 'chapters' && (r.vintageQuestionPath[0].branch as any).choices[0] === 'Alpha');
+    const alpha = routes.filter(
+      (r) => r.vintageQuestionPath?.[0]?.branch?.type === 'chapters' && (r.vintageQuestionPath[0].branch as any).choices[0] === 'Alpha',
+    );
     expect(alpha.map((r) => r.title)).toEqual(['c0', 'c0A', 'g0', 'c1', 'g0', 'c1']);
     expect(progress(questionnaire, alpha[4], routes)).toEqual([5, 6]);
     // c0A is required and unanswered, and the open second iteration lacks g0.

@@ -114,11 +114,7 @@ export class ChapterUtils {
    * position within 1..total all the same: the disclaimer and an unknown
    * entry the first, the send entry the last.
    */
-  static getCurrentAndTotalQuestions(
-    _questionnaire: Questionnaire,
-    current: QuestionRoute | null | undefined,
-    routes: QuestionRoute[],
-  ): QuestionnaireProgress {
+  static getCurrentAndTotalQuestions(_questionnaire: Questionnaire, current: QuestionRoute | null | undefined, routes: QuestionRoute[]): QuestionnaireProgress {
     const chapter = current?.vintageQuestionPath?.[0]?.branch?.type === 'chapters' ? firstBranchTitle(current.vintageQuestionPath) : undefined;
     let position: number;
     let total: number;

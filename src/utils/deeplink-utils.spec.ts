@@ -6,9 +6,19 @@ const link = (value: unknown) => btoa(JSON.stringify(value));
 describe('DeeplinkUtils.decode', () => {
   it.each<[string, unknown, object]>([
     ['standard Base64 of an object', link({ q: 23, p: 1001 }), { questionnaireId: 23, projectId: 1001 }],
-    ['every key, extra keys ignored', link({ q: 1, s: 2, r: 3, o: 4, b: 5, p: 6, x: 7 }), { questionnaireId: 1, sectorId: 2, regionId: 3, organisationId: 4, businessUnitId: 5, projectId: 6 }],
+    [
+      'every key, extra keys ignored',
+      link({ q: 1, s: 2, r: 3, o: 4, b: 5, p: 6, x: 7 }),
+      { questionnaireId: 1, sectorId: 2, regionId: 3, organisationId: 4, businessUnitId: 5, projectId: 6 },
+    ],
     ['values as they stand', link({ q: '23', p: -1, b: 1.5 }), { questionnaireId: '23', projectId: -1, businessUnitId: 1.5 }],
-    ['URL-safe Base64', btoa(JSON.stringify({ q: 23, t: '>>?' })).replace(/\+/g, '-').replace(/\//g, '_'), {}],
+    [
+      'URL-safe Base64',
+      btoa(JSON.stringify({ q: 23, t: '>>?' }))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_'),
+      {},
+    ],
     ['JSON that is no object', link([1, 2]), {}],
     ['JSON null', link(null), {}],
     ['broken JSON', btoa('{"q":'), {}],
@@ -50,7 +60,12 @@ describe('DeeplinkUtils.linkSegment', () => {
 
 describe('openerAddress', () => {
   // Business unit 7 has projects 11 and 12; unit 8 has project 11 only; unit 9 has none.
-  const routes: Record<string, string> = { 'businessunit:7': '/direct/businessunit/7', 'businessunit:8': '/direct/project/11/questionnaires', 'businessunit:9': '/direct/businessunit/9/questionnaires', 'organisation:3': '/direct/organisation/3' };
+  const routes: Record<string, string> = {
+    'businessunit:7': '/direct/businessunit/7',
+    'businessunit:8': '/direct/project/11/questionnaires',
+    'businessunit:9': '/direct/businessunit/9/questionnaires',
+    'organisation:3': '/direct/organisation/3',
+  };
   const nodeRoute = (type: string, id: number) => routes[`${type}:${id}`] ?? `/direct/${type}/${id}/questionnaires`;
   const data = (fields: object) => ({ ...emptyDeeplinkData(), questionnaireId: 40, ...fields });
 

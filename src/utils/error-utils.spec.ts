@@ -6,7 +6,16 @@ const refusal = (error: unknown, status = 422) => new HttpErrorResponse({ status
 
 describe('ErrorUtils.containsErrorCode', () => {
   it.each<[string, unknown, boolean]>([
-    ['a listed code', refusal({ errors: [{ code: 'other', title: '' }, { code: 'invalid_signature', title: 'x' }] }), true],
+    [
+      'a listed code',
+      refusal({
+        errors: [
+          { code: 'other', title: '' },
+          { code: 'invalid_signature', title: 'x' },
+        ],
+      }),
+      true,
+    ],
     ['a code in another letter case', refusal({ errors: [{ code: 'Invalid_Signature', title: 'x' }] }), false],
     ['a body without an errors list', refusal({ errors: { code: 'invalid_signature' } }), false],
     ['a body that is not JSON', refusal('<html>Bad gateway</html>', 502), false],

@@ -4,7 +4,8 @@ import { QuestionnaireUtils } from './questionnaire-utils';
 
 describe('QuestionnaireUtils paths', () => {
   const { questions } = exampleQuestionnaire();
-  const next = (from: string | undefined) => notation(QuestionnaireUtils.getQuestionPathForNextQuestion(questions, from === undefined ? undefined : steps(from)));
+  const next = (from: string | undefined) =>
+    notation(QuestionnaireUtils.getQuestionPathForNextQuestion(questions, from === undefined ? undefined : steps(from)));
 
   it.each([
     [undefined, '(0)'],
@@ -59,7 +60,8 @@ describe('QuestionnaireUtils paths', () => {
 
   it('knows the end of a repeat iteration, also when another group follows', () => {
     const list = [group('G1', [question('text', 'g')]), group('G2', [question('text', 'h')]), question('text', 't')];
-    const last = (path: string) => QuestionnaireUtils.isLastOfRepeatedQuestion(list, steps(path), QuestionnaireUtils.getQuestionPathForNextQuestion(list, steps(path)));
+    const last = (path: string) =>
+      QuestionnaireUtils.isLastOfRepeatedQuestion(list, steps(path), QuestionnaireUtils.getQuestionPathForNextQuestion(list, steps(path)));
     expect(last('(0; repeat 0) (0)')).toBe(true);
     expect(last('(1; repeat 4) (0)')).toBe(true);
     expect(last('(2)')).toBe(false);

@@ -4,7 +4,11 @@ import { OrganisationStructureParams as Scope } from '../models/organisation-par
 import { QuestionnairesFilter, type ReminderScopeFields } from './questionnaires-filter';
 
 function concept(name: string, organisation_id: number | null, businessunit_id: number | null = null, project_id: number | null = null): Concept {
-  return { id: name, updated_at: '2026-03-02T08:00:00.000Z', questionnaire: { id: 1, title: name, questions: [], organisation_id, businessunit_id, project_id } };
+  return {
+    id: name,
+    updated_at: '2026-03-02T08:00:00.000Z',
+    questionnaire: { id: 1, title: name, questions: [], organisation_id, businessunit_id, project_id },
+  };
 }
 
 // Organisation 1 (sector 7, region 8) holds unit 11 with projects 111 and 112, and project 101 directly.
@@ -61,7 +65,15 @@ describe('QuestionnairesFilter', () => {
     expect(QuestionnairesFilter.filterBadgesConcepts([broken], scopes['org1'])).toEqual([]);
   });
 
-  const reminder = (name: string, fields: ReminderScopeFields) => ({ name, sector_id: null, region_id: null, organisation_id: null, business_unit_id: null, project_id: null, ...fields });
+  const reminder = (name: string, fields: ReminderScopeFields) => ({
+    name,
+    sector_id: null,
+    region_id: null,
+    organisation_id: null,
+    business_unit_id: null,
+    project_id: null,
+    ...fields,
+  });
   const reminders = [
     reminder('org1', { sector_id: 7, region_id: 8, organisation_id: 1 }),
     reminder('org1 without region', { sector_id: 7, organisation_id: 1 }),

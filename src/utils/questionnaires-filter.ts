@@ -61,10 +61,7 @@ export class QuestionnairesFilter {
   }
 
   /** Keeps the reminders that name every level the scope sets. */
-  static filterQuestionnaireReminders<T extends ReminderScopeFields>(
-    reminders: T[] | null | undefined,
-    organisationStructureParams: Scope,
-  ): T[] {
+  static filterQuestionnaireReminders<T extends ReminderScopeFields>(reminders: T[] | null | undefined, organisationStructureParams: Scope): T[] {
     if (!Array.isArray(reminders)) return [];
     const tests: [keyof ReminderScopeFields, number | null][] = [
       ['project_id', organisationStructureParams.projectId],

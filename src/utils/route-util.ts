@@ -23,11 +23,7 @@ export class RouteUtil {
    * The route's static data under `dataProperty` when it has the same kind as
    * `defaultValue`; the default in every other case.
    */
-  static getRouteData<T>(
-    activeRoute: Pick<ActivatedRouteSnapshot, 'data'> | null | undefined,
-    dataProperty: string,
-    defaultValue: T,
-  ): T {
+  static getRouteData<T>(activeRoute: Pick<ActivatedRouteSnapshot, 'data'> | null | undefined, dataProperty: string, defaultValue: T): T {
     const data = activeRoute?.data;
     if (!data || typeof data !== 'object') return defaultValue;
     const value = (data as Record<string, unknown>)[dataProperty];

@@ -46,8 +46,7 @@ describe('ValidatorUtils', () => {
   });
 
   describe('nonDuplicateChoiceTitle', () => {
-    const host = (choices: Choice[] | null) =>
-      ({ question: () => ({ type: 'radio', choices }) }) as unknown as AbstractChoiceQuestion;
+    const host = (choices: Choice[] | null) => ({ question: () => ({ type: 'radio', choices }) }) as unknown as AbstractChoiceQuestion;
     const choices: Choice[] = [{ title: 'Ja ' }, { title: 'Hal B', addedManually: true }];
 
     it.each([

@@ -18,8 +18,7 @@ export class ValidatorUtils {
       const typed = control.value;
       const text = typeof typed === 'string' ? typed.trim() : String(typed ?? '').trim();
       const choices = abstractChoiceQuestion.question()?.choices;
-      const duplicate =
-        Array.isArray(choices) && choices.some((choice) => typeof choice?.title === 'string' && choice.title.trim() === text);
+      const duplicate = Array.isArray(choices) && choices.some((choice) => typeof choice?.title === 'string' && choice.title.trim() === text);
       return duplicate ? { duplicateTitle: { value: typed } } : null;
     };
   }

@@ -12,8 +12,15 @@ import { AppBarComponent } from './app-bar.component';
 
 @Component({
   imports: [AppBarComponent],
-  template: `<app-bar [progress]="progress()" [color]="color()" [showBackButton]="back()" [showDashboardButton]="home()"
-    [showChapterButton]="chapters()" [showUserButton]="user()" [showHelpButton]="help()" />`,
+  template: `<app-bar
+    [progress]="progress()"
+    [color]="color()"
+    [showBackButton]="back()"
+    [showDashboardButton]="home()"
+    [showChapterButton]="chapters()"
+    [showUserButton]="user()"
+    [showHelpButton]="help()"
+  />`,
 })
 class ConfiguredHost {
   progress = signal(-1);
@@ -49,7 +56,14 @@ describe('AppBarComponent', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: NavController, useValue: nav },
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
         {
           provide: ConceptService,
           useValue: { getConcept: async (id: string) => (concepts[id] ? { id, questionnaire: concepts[id] } : undefined) },

@@ -8,8 +8,13 @@ import { ATTACHMENT_LIMIT_TEXT, AttachmentsAndRemarksComponent, readSlot, remark
 
 @Component({
   imports: [AttachmentsAndRemarksComponent],
-  template: `<app-attachments-and-remarks [currentQuestion]="question()" [answerIndex]="index()" [disabled]="disabled()"
-    (attachmentsChanged)="attachments.push([...$event])" (remarksChanged)="remarks.push($event)" />`,
+  template: `<app-attachments-and-remarks
+    [currentQuestion]="question()"
+    [answerIndex]="index()"
+    [disabled]="disabled()"
+    (attachmentsChanged)="attachments.push([...$event])"
+    (remarksChanged)="remarks.push($event)"
+  />`,
 })
 class Host {
   readonly question = signal<Question>({} as Question);
@@ -171,8 +176,7 @@ describe('AttachmentsAndRemarksComponent', () => {
         const box = view.root.querySelector('.remark app-text-autoheight')!;
         const area = box.querySelector('textarea') ?? box.appendChild(document.createElement('textarea'));
         area.focus();
-      }
-      else if (focused) answer.focus();
+      } else if (focused) answer.focus();
       if (open) view.keyboard.show();
       await view.refresh();
       expect(view.seen()).toMatchObject(seen);

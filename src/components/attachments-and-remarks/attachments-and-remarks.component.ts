@@ -72,13 +72,16 @@ export function readSlot(list: unknown, index: number): unknown[] {
         <div class="remark" [id]="remark.updateID">
           @if (!disabled() && !keyboardOpen) {
             <div class="remark-head">
-              <button type="button" class="remove" (click)="removeRemark(remark)" aria-label="Opmerking verwijderen">
-                Verwijderen &#x2716;&#xFE0E;
-              </button>
+              <button type="button" class="remove" (click)="removeRemark(remark)" aria-label="Opmerking verwijderen">Verwijderen &#x2716;&#xFE0E;</button>
             </div>
           }
-          <app-text-autoheight [currentValue]="remark.value" [placeholder]="placeholder" [disabled]="disabled()"
-            [maxLength]="maxLength" (valueChange)="editRemark(remark, $event)" />
+          <app-text-autoheight
+            [currentValue]="remark.value"
+            [placeholder]="placeholder"
+            [disabled]="disabled()"
+            [maxLength]="maxLength"
+            (valueChange)="editRemark(remark, $event)"
+          />
         </div>
       }
     }

@@ -125,7 +125,10 @@ describe('ChapterItemComponent', () => {
     (root.querySelector('.arrow') as HTMLButtonElement).click();
     fixture.detectChanges();
     let flag: boolean | undefined;
-    chapters.ifChapterExpanded(`${ADDRESS}_2_Toegang`).subscribe((v) => (flag = v)).unsubscribe();
+    chapters
+      .ifChapterExpanded(`${ADDRESS}_2_Toegang`)
+      .subscribe((v) => (flag = v))
+      .unsubscribe();
     expect(flag).toBe(true);
     expect((root.querySelector('.arrow ion-icon') as any).name).toBe('chevron-up');
     expect([...root.querySelectorAll('.question-title')].map((e) => e.textContent)).toEqual(['Hekwerk', 'Foto']);

@@ -8,13 +8,7 @@ import { ConceptService } from '../../services/concept.service';
 import { QuestionnaireChapterService } from '../../services/questionnaire-chapter.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
-import {
-  applyChapterRequirement,
-  chapterCheckmark,
-  chapterRowId,
-  questionCheckmark,
-  type CheckmarkLook,
-} from './chapter-item-rules';
+import { applyChapterRequirement, chapterCheckmark, chapterRowId, questionCheckmark, type CheckmarkLook } from './chapter-item-rules';
 
 const CHECKMARK_LABELS: Record<CheckmarkLook, string> = {
   none: '',

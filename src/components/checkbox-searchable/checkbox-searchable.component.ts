@@ -42,8 +42,7 @@ let nextId = 0;
 
     <ng-template #row let-choice>
       @let ticked = tickedChoices().has(choice);
-      <button type="button" class="row" role="checkbox" [class.ticked]="ticked" [attr.aria-checked]="ticked"
-        [disabled]="disabled()" (click)="choose(choice)">
+      <button type="button" class="row" role="checkbox" [class.ticked]="ticked" [attr.aria-checked]="ticked" [disabled]="disabled()" (click)="choose(choice)">
         <span class="tick" aria-hidden="true"></span>
         <span class="texts">
           <span class="title">{{ choice.title }}</span>
@@ -63,7 +62,11 @@ export class CheckboxSearchableComponent extends SearchableChoiceQuestion {
   /** Choices whose own flag is set: a twin of the same title is not ticked with it. */
   readonly selectedChoices = computed(() => this.choices().filter((_, i) => this.ticks()[i]));
   readonly tickedChoices = computed(() => new Set(this.selectedChoices()));
-  readonly selectedChoiceTitles = computed(() => this.selectedChoices().map((choice) => choice.title).filter((title) => !!title));
+  readonly selectedChoiceTitles = computed(() =>
+    this.selectedChoices()
+      .map((choice) => choice.title)
+      .filter((title) => !!title),
+  );
 
   constructor(fb: FormBuilder) {
     super(fb);

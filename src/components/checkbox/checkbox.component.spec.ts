@@ -6,8 +6,13 @@ import { CheckboxComponent } from './checkbox.component';
 
 @Component({
   imports: [CheckboxComponent],
-  template: `<app-checkbox [question]="question" [currentValue]="value()" [disabled]="disabled()"
-    [manualAdditionsAllowed]="manual()" (valueChange)="emitted.push($event)" />`,
+  template: `<app-checkbox
+    [question]="question"
+    [currentValue]="value()"
+    [disabled]="disabled()"
+    [manualAdditionsAllowed]="manual()"
+    (valueChange)="emitted.push($event)"
+  />`,
 })
 class Host {
   question: Question = { type: 'checkbox', title: 'Wat?', choices: [{ title: 'A' }, { title: 'B', subtitle: 'tweede' }, { title: 'C' }] };
@@ -93,7 +98,7 @@ describe('CheckboxComponent', () => {
     await fixture.whenStable();
     expect(ticked()).toEqual([false, true, false, true]);
     expect(host.emitted).toEqual([['B'], ['B', 'Extra']]);
-    expect((control().questionForm.controls['current'].value as boolean[])).toEqual([false, true, false, true]);
+    expect(control().questionForm.controls['current'].value as boolean[]).toEqual([false, true, false, true]);
   });
 
   it.each([

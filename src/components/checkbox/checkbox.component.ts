@@ -19,8 +19,15 @@ let nextId = 0;
       <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
       <div class="rows" role="group" [attr.aria-labelledby]="headingId">
         @for (choice of choices(); track $index) {
-          <button type="button" class="row" role="checkbox" [class.ticked]="ticks()[$index]"
-            [attr.aria-checked]="!!ticks()[$index]" [disabled]="disabled()" (click)="choose(choice)">
+          <button
+            type="button"
+            class="row"
+            role="checkbox"
+            [class.ticked]="ticks()[$index]"
+            [attr.aria-checked]="!!ticks()[$index]"
+            [disabled]="disabled()"
+            (click)="choose(choice)"
+          >
             <span class="tick" aria-hidden="true"></span>
             <span class="texts">
               <span class="title">{{ choice.title }}</span>

@@ -24,7 +24,15 @@ function render(inputs: { currentValue?: unknown; disabled?: boolean; mode?: 'da
   fixture.componentInstance.valueChange.subscribe((v) => emitted.push(v));
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { fixture, component: fixture.componentInstance, picker, toast, tracking, emitted, text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() };
+  return {
+    fixture,
+    component: fixture.componentInstance,
+    picker,
+    toast,
+    tracking,
+    emitted,
+    text: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim(),
+  };
 }
 
 describe('date rules', () => {

@@ -6,8 +6,15 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (progress() !== -1) {
-      <div class="bar" role="progressbar" aria-label="Voortgang" [attr.aria-valuenow]="rounded()"
-        aria-valuemin="0" aria-valuemax="100" [style.width.%]="progress()"></div>
+      <div
+        class="bar"
+        role="progressbar"
+        aria-label="Voortgang"
+        [attr.aria-valuenow]="rounded()"
+        aria-valuemin="0"
+        aria-valuemax="100"
+        [style.width.%]="progress()"
+      ></div>
     }
   `,
   styles: `

@@ -72,7 +72,12 @@ describe('LatLngComponent', () => {
 
   it.each([
     ['no answer: the device position', '', { lat: 52.09, lng: 5.12 }, ['', '']],
-    ['a stored answer, its address with a comma', '5.1,52.2,Zwolle,Dorpsstraat 12, achteringang', { lat: 52.2, lng: 5.1 }, ['Zwolle', 'Dorpsstraat 12, achteringang']],
+    [
+      'a stored answer, its address with a comma',
+      '5.1,52.2,Zwolle,Dorpsstraat 12, achteringang',
+      { lat: 52.2, lng: 5.1 },
+      ['Zwolle', 'Dorpsstraat 12, achteringang'],
+    ],
     ['a stored answer out of range: the device position, its texts kept', '5.1,520,Ede,Kerkstraat 5', { lat: 52.09, lng: 5.12 }, ['Ede', 'Kerkstraat 5']],
     ['a stored answer without texts', '5.1,52.2', { lat: 52.2, lng: 5.1 }, ['', '']],
   ])('sets up with %s, writing no answer', async (_, value, center, [city, address]) => {

@@ -1,8 +1,29 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, effect, inject, output, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  effect,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { GeocoderAdapter, MapViewAdapter, type GeocodeResult, type MapCenter, type MapOptions, type MapView, type ReadyMap } from '../../adapters/map-view.adapter';
+import {
+  GeocoderAdapter,
+  MapViewAdapter,
+  type GeocodeResult,
+  type MapCenter,
+  type MapOptions,
+  type MapView,
+  type ReadyMap,
+} from '../../adapters/map-view.adapter';
 import type { PositionFix } from '../../adapters/position.adapter';
 import { AbstractQuestion } from '../../classes/abstract-question';
 import { DeviceKeyboardService } from '../../services/device-keyboard.service';

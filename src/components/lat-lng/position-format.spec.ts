@@ -31,11 +31,7 @@ describe('position format', () => {
     expect(readPosition(text)).toEqual({ center, city, address });
   });
 
-  it.each([
-    '5.1,52.2,Zwolle,Dorpsstraat 12, achteringang',
-    '5.1,52.2,,',
-    '-0.5,0.0000001,Zwolle,Stationsweg, hoek,,',
-  ])('writes %j back unchanged', (text) => {
+  it.each(['5.1,52.2,Zwolle,Dorpsstraat 12, achteringang', '5.1,52.2,,', '-0.5,0.0000001,Zwolle,Stationsweg, hoek,,'])('writes %j back unchanged', (text) => {
     const read = readPosition(text);
     expect(formatPosition(read.center!.lng, read.center!.lat, read.city!, read.address!)).toBe(text);
   });

@@ -17,9 +17,16 @@ let nextId = 0;
     <form class="addition" [class.pill]="isRadio()" [formGroup]="newChoiceForm" (ngSubmit)="$event.preventDefault()">
       <label class="label" [for]="fieldId">Nieuwe keuze invoeren</label>
       <div class="field" [class.invalid]="showsError()">
-        <input [id]="fieldId" type="text" formControlName="title" autocomplete="off" enterkeyhint="done"
-          [attr.aria-invalid]="duplicate()" [attr.aria-describedby]="duplicate() ? errorId : null"
-          (keydown.enter)="$event.preventDefault()" />
+        <input
+          [id]="fieldId"
+          type="text"
+          formControlName="title"
+          autocomplete="off"
+          enterkeyhint="done"
+          [attr.aria-invalid]="duplicate()"
+          [attr.aria-describedby]="duplicate() ? errorId : null"
+          (keydown.enter)="$event.preventDefault()"
+        />
         <button type="button" class="add" aria-label="Keuze toevoegen" [disabled]="!valid()" (click)="addChoice()">
           <ion-icon name="add" aria-hidden="true"></ion-icon>
         </button>

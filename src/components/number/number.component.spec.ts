@@ -6,8 +6,13 @@ import { NumberComponent } from './number.component';
 
 @Component({
   imports: [NumberComponent],
-  template: `<app-number [integer]="integer()" [currentValue]="value()" [disabled]="disabled()"
-    (validityChange)="events.push(['validity', $event])" (valueChange)="events.push(['value', $event])" />`,
+  template: `<app-number
+    [integer]="integer()"
+    [currentValue]="value()"
+    [disabled]="disabled()"
+    (validityChange)="events.push(['validity', $event])"
+    (valueChange)="events.push(['value', $event])"
+  />`,
 })
 class Host {
   integer = signal(false);
@@ -46,7 +51,10 @@ describe('NumberComponent', () => {
   ])('integer %s, text %j: validity %s, then value %s', async (integer, text, valid, value) => {
     const { host, type } = await render((h) => h.integer.set(integer));
     type(text);
-    expect(host.events).toEqual([['validity', valid], ['value', value]]);
+    expect(host.events).toEqual([
+      ['validity', valid],
+      ['value', value],
+    ]);
   });
 
   it('each keystroke is a change: 2 , 5 gives 2, no value, 2.5', async () => {

@@ -4,9 +4,15 @@ import { QuestionnaireFooterComponent } from './questionnaire-footer.component';
 
 @Component({
   imports: [QuestionnaireFooterComponent],
-  template: `<app-questionnaire-footer [hideChaptersButton]="hideChapters()" [hideBackButton]="hideBack()"
-    [nextButtonEnabled]="enabled()" [nextButtonText]="label()"
-    (chaptersButtonClick)="taps.push('chapters')" (prevButtonClick)="taps.push('prev')" (nextButtonClick)="taps.push('next')" />`,
+  template: `<app-questionnaire-footer
+    [hideChaptersButton]="hideChapters()"
+    [hideBackButton]="hideBack()"
+    [nextButtonEnabled]="enabled()"
+    [nextButtonText]="label()"
+    (chaptersButtonClick)="taps.push('chapters')"
+    (prevButtonClick)="taps.push('prev')"
+    (nextButtonClick)="taps.push('next')"
+  />`,
 })
 class Host {
   hideChapters = signal(false);

@@ -35,8 +35,15 @@ let nextId = 0;
     } @else {
       <div class="list chips" role="radiogroup" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
         @for (choice of drawnChoices(); track choice) {
-          <button type="button" class="chip" role="radio" [class.marked]="choice.title === chosen()"
-            [attr.aria-checked]="choice.title === chosen()" [disabled]="disabled()" (click)="choose(choice)">
+          <button
+            type="button"
+            class="chip"
+            role="radio"
+            [class.marked]="choice.title === chosen()"
+            [attr.aria-checked]="choice.title === chosen()"
+            [disabled]="disabled()"
+            (click)="choose(choice)"
+          >
             <span class="title">{{ choice.title }}</span>
             @if (choice.subtitle) {
               <span class="subtitle">{{ choice.subtitle }}</span>

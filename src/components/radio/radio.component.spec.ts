@@ -6,8 +6,13 @@ import { RadioComponent } from './radio.component';
 
 @Component({
   imports: [RadioComponent],
-  template: `<app-radio [question]="question" [currentValue]="value()" [disabled]="disabled()"
-    [manualAdditionsAllowed]="manual()" (valueChange)="onValue($event)" />`,
+  template: `<app-radio
+    [question]="question"
+    [currentValue]="value()"
+    [disabled]="disabled()"
+    [manualAdditionsAllowed]="manual()"
+    (valueChange)="onValue($event)"
+  />`,
 })
 class Host {
   question: Question = { type: 'radio', title: 'Waar?', choices: [{ title: 'Hal', subtitle: 'Begane grond' }, { title: 'Dak' }] };
@@ -29,7 +34,10 @@ describe('RadioComponent', () => {
   async function render(setup: (h: Host) => void = () => undefined) {
     const { fixture, host, root } = await renderHost(Host, setup);
     const chips = () => [...root.querySelectorAll<HTMLButtonElement>('.chip')];
-    const marked = () => chips().filter((chip) => chip.classList.contains('marked')).map((chip) => chip.querySelector('.title')!.textContent);
+    const marked = () =>
+      chips()
+        .filter((chip) => chip.classList.contains('marked'))
+        .map((chip) => chip.querySelector('.title')!.textContent);
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
     const control = () => fixture.debugElement.children[0].componentInstance as RadioComponent;
     return { fixture, host, root, chips, marked, text, control };

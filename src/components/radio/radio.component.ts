@@ -19,8 +19,15 @@ let nextId = 0;
       <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
       <div class="chips" role="radiogroup" [attr.aria-labelledby]="headingId">
         @for (choice of choices(); track $index) {
-          <button type="button" class="chip" role="radio" [class.marked]="choice.title === currentValue()"
-            [attr.aria-checked]="choice.title === currentValue()" [disabled]="disabled()" (click)="choose(choice)">
+          <button
+            type="button"
+            class="chip"
+            role="radio"
+            [class.marked]="choice.title === currentValue()"
+            [attr.aria-checked]="choice.title === currentValue()"
+            [disabled]="disabled()"
+            (click)="choose(choice)"
+          >
             <span class="title">{{ choice.title }}</span>
             @if (choice.subtitle) {
               <span class="subtitle">{{ choice.subtitle }}</span>

@@ -59,11 +59,17 @@ export class ScrolltoComponent {
   private readonly loadingController = inject(LoadingController);
 
   scrollToTop(): Promise<void> {
-    return this.scroll(() => this.scrollingToTop.emit(), (content) => content.scrollToTop(this.scrollDuration));
+    return this.scroll(
+      () => this.scrollingToTop.emit(),
+      (content) => content.scrollToTop(this.scrollDuration),
+    );
   }
 
   scrollToBottom(): Promise<void> {
-    return this.scroll(() => this.scrollingToBottom.emit(), (content) => content.scrollToBottom(this.scrollDuration));
+    return this.scroll(
+      () => this.scrollingToBottom.emit(),
+      (content) => content.scrollToBottom(this.scrollDuration),
+    );
   }
 
   private async scroll(announce: () => void, move: (content: ScrollableContent) => Promise<unknown>): Promise<void> {

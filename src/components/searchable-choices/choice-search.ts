@@ -4,7 +4,10 @@ import type { Choice } from '../../models/questionnaire';
 /** Trimmed, lower case, runs of two or more whitespace characters as one space; no text gives "". */
 export function normalizeValue(value: string | null | undefined): string {
   if (value === null || value === undefined) return '';
-  return String(value).trim().toLowerCase().replace(/\s{2,}/g, ' ');
+  return String(value)
+    .trim()
+    .toLowerCase()
+    .replace(/\s{2,}/g, ' ');
 }
 
 // The 32 signs a plain form drops.
@@ -15,11 +18,7 @@ export function similarValue(value: string): string {
   // Plain ASCII has no letters to transliterate; most names are, and this runs per choice.
   // eslint-disable-next-line no-control-regex -- the range from NUL is the point: all of ASCII
   const letters = /^[\x00-\x7f]*$/.test(value) ? value : deburr(value.normalize('NFD'));
-  return letters
-    .replace(REMOVED_SIGNS, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
+  return letters.replace(REMOVED_SIGNS, '').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
 interface SearchTexts {
@@ -48,8 +47,7 @@ function searchTexts(choice: Choice): SearchTexts {
 export function prepareSearchTexts(choices: readonly Choice[], sliceSize = 250): () => void {
   let next = 0;
   let stopped = false;
-  const idle = (work: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 200 }) : setTimeout(work, 16);
+  const idle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 200 }) : setTimeout(work, 16));
   const slice = () => {
     if (stopped) return;
     const end = Math.min(choices.length, next + sliceSize);

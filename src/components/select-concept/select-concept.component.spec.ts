@@ -8,8 +8,7 @@ function render(inputs: Record<string, unknown>): HTMLElement {
   return fixture.nativeElement as HTMLElement;
 }
 
-const text = (root: HTMLElement, selector: string) =>
-  root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
 describe('SelectConceptComponent', () => {
   it.each([

@@ -9,8 +9,7 @@ function render(inputs: Record<string, unknown>, hostClass?: string): HTMLElemen
   return fixture.nativeElement as HTMLElement;
 }
 
-const text = (root: HTMLElement, selector: string) =>
-  root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
 describe('SelectItemComponent', () => {
   it('shows the heading, and no other line, badge or picture by default', () => {

@@ -30,7 +30,9 @@ import { IonicModule } from '@ionic/angular';
           </p>
         }
         @if (deadlineAt()) {
-          <p class="deadline">Inzenden voor <b>{{ deadlineAt() }}</b></p>
+          <p class="deadline">
+            Inzenden voor <b>{{ deadlineAt() }}</b>
+          </p>
         }
       </ion-label>
       @if (showBadge()) {

@@ -5,8 +5,13 @@ import { TextAutoheightComponent } from './text-autoheight.component';
 
 @Component({
   imports: [TextAutoheightComponent],
-  template: `<app-text-autoheight [(currentValue)]="text" [disabled]="disabled()" [maxLength]="max()"
-    placeholder="Plaats hier uw opmerking(en)" (valueChange)="values.push($event)" />`,
+  template: `<app-text-autoheight
+    [(currentValue)]="text"
+    [disabled]="disabled()"
+    [maxLength]="max()"
+    placeholder="Plaats hier uw opmerking(en)"
+    (valueChange)="values.push($event)"
+  />`,
 })
 class Host {
   text = signal('begin');

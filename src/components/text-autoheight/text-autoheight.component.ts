@@ -8,9 +8,17 @@ import { TextareaAutosizeDirective } from '../../directives/textarea-autosize.di
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TextareaAutosizeDirective],
   template: `
-    <ion-textarea autosize fill="outline" [rows]="1" aria-label="Opmerking"
-      [value]="currentValue()" [disabled]="disabled()" [placeholder]="placeholder() || undefined"
-      [maxlength]="maxLength() ?? null" (ionInput)="onInput($event)"></ion-textarea>
+    <ion-textarea
+      autosize
+      fill="outline"
+      [rows]="1"
+      aria-label="Opmerking"
+      [value]="currentValue()"
+      [disabled]="disabled()"
+      [placeholder]="placeholder() || undefined"
+      [maxlength]="maxLength() ?? null"
+      (ionInput)="onInput($event)"
+    ></ion-textarea>
     @if (maxLength() !== undefined && !disabled()) {
       <div class="counter">{{ currentValue().length }} / {{ maxLength() }}</div>
     }

@@ -6,8 +6,14 @@ import { TextComponent } from './text.component';
 
 @Component({
   imports: [TextComponent],
-  template: `<app-text [currentValue]="value()" [disabled]="disabled()" [placeholder]="placeholder()" [maxLength]="max()"
-    (validityChange)="events.push(['validity', $event])" (valueChange)="events.push(['value', $event])" />`,
+  template: `<app-text
+    [currentValue]="value()"
+    [disabled]="disabled()"
+    [placeholder]="placeholder()"
+    [maxLength]="max()"
+    (validityChange)="events.push(['validity', $event])"
+    (valueChange)="events.push(['value', $event])"
+  />`,
 })
 class Host {
   value = signal<AnswerValue | undefined>(undefined);
@@ -45,10 +51,14 @@ describe('TextComponent', () => {
     const { host, type } = await render();
     for (const text of ['a', '', '   ', 'twee\nregels ']) await type(text);
     expect(host.events).toEqual([
-      ['validity', true], ['value', 'a'],
-      ['validity', false], ['value', ''],
-      ['validity', true], ['value', '   '],
-      ['validity', true], ['value', 'twee\nregels '],
+      ['validity', true],
+      ['value', 'a'],
+      ['validity', false],
+      ['value', ''],
+      ['validity', true],
+      ['value', '   '],
+      ['validity', true],
+      ['value', 'twee\nregels '],
     ]);
   });
 

@@ -10,8 +10,15 @@ import { AbstractQuestion } from '../../classes/abstract-question';
   imports: [IonicModule, ReactiveFormsModule],
   template: `
     <form [formGroup]="questionForm">
-      <ion-textarea formControlName="current" fill="outline" [autoGrow]="true" [rows]="4"
-        aria-label="Antwoord" [placeholder]="placeholder() || undefined" [maxlength]="maxLength() ?? null"></ion-textarea>
+      <ion-textarea
+        formControlName="current"
+        fill="outline"
+        [autoGrow]="true"
+        [rows]="4"
+        aria-label="Antwoord"
+        [placeholder]="placeholder() || undefined"
+        [maxlength]="maxLength() ?? null"
+      ></ion-textarea>
       @if (maxLength() !== undefined) {
         <div class="counter">{{ length() }} / {{ maxLength() }}</div>
       }

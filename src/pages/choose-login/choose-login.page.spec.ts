@@ -56,10 +56,13 @@ describe('ChooseLoginPage', () => {
 
     it.each([
       ['the token cannot be stored', () => auth.handleRedirect.mockRejectedValue(new Error('store write failed: accessToken'))],
-      ['the dashboard cannot be opened', () => {
-        auth.handleRedirect.mockResolvedValue(true);
-        nav.navigateRoot.mockRejectedValue(new Error('navigation failed'));
-      }],
+      [
+        'the dashboard cannot be opened',
+        () => {
+          auth.handleRedirect.mockResolvedValue(true);
+          nav.navigateRoot.mockRejectedValue(new Error('navigation failed'));
+        },
+      ],
     ])('when %s: a console line and a report, and no clear on that entry', async (_, arrange) => {
       arrange();
       await page.ionViewDidEnter();

@@ -31,7 +31,10 @@ export abstract class CommunicationDetailsPage<T extends CommunicationItem> {
 
   ionViewWillEnter(): Promise<void> {
     const id = this.route.snapshot.paramMap.get(this.idParameter);
-    return this.view.start(() => this.read(id), (item) => this.item.set(item));
+    return this.view.start(
+      () => this.read(id),
+      (item) => this.item.set(item),
+    );
   }
 
   ionViewWillLeave(): void {

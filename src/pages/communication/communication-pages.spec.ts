@@ -49,7 +49,16 @@ describe('news and reference pages', () => {
         { provide: ToastService, useValue: toast },
         { provide: NavController, useValue: { navigateForward } },
         { provide: LoadingService, useValue: { start: async () => void log.push('spinner'), stop: async () => void log.push('spinner stop') } },
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(params); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(params);
+              },
+            },
+          },
+        },
         {
           provide: Router,
           useValue: { currentNavigation: () => (navState ? { extras: { state: navState } } : null), lastSuccessfulNavigation: () => null },

@@ -71,8 +71,14 @@ function setUp(options: { external?: boolean; modalResult?: string } = {}) {
 
 describe('readProfile', () => {
   it.each([
-    [{ username: 'a@b.nl', phone: '06' }, { email: 'a@b.nl', phone: '06', complete: true }],
-    [{ username: 'a@b.nl', phone: 6 }, { email: 'a@b.nl', phone: '', complete: false }],
+    [
+      { username: 'a@b.nl', phone: '06' },
+      { email: 'a@b.nl', phone: '06', complete: true },
+    ],
+    [
+      { username: 'a@b.nl', phone: 6 },
+      { email: 'a@b.nl', phone: '', complete: false },
+    ],
     [null, { email: '', phone: '', complete: false }],
     ['profile', { email: '', phone: '', complete: false }],
     [[{ username: 'a' }], { email: '', phone: '', complete: false }],
@@ -217,14 +223,7 @@ describe('ContactPage', () => {
     it('on success: the toast awaited, the sign-out, "auth:logout", and the spinner stops last', async () => {
       const { page, log, toast } = setUp({ external: true });
       await page.removeExternalAccount();
-      expect(log).toEqual([
-        `start:${CONTACT_TEXTS.removing}`,
-        'delete',
-        `toast:${CONTACT_TEXTS.removed}`,
-        'logout',
-        'publish:auth:logout',
-        'stop',
-      ]);
+      expect(log).toEqual([`start:${CONTACT_TEXTS.removing}`, 'delete', `toast:${CONTACT_TEXTS.removed}`, 'logout', 'publish:auth:logout', 'stop']);
       expect(toast.shown[0]).toEqual({ text: CONTACT_TEXTS.removed, offline: undefined, theme: 'success' });
     });
 

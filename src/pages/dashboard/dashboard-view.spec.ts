@@ -34,11 +34,7 @@ describe('dashboard tiles', () => {
 
   it.each<[string, Partial<DashboardStatus>, string[][]]>([
     ['the default status', {}, [first, ['Pluim uitdelen full'], last]],
-    [
-      'open 3, closed 2 and one reminder',
-      { ...tasks('3', '2'), questionnaire_reminders: [reminder] },
-      [first, ['Pluim uitdelen half', 'Taken half 4'], last],
-    ],
+    ['open 3, closed 2 and one reminder', { ...tasks('3', '2'), questionnaire_reminders: [reminder] }, [first, ['Pluim uitdelen half', 'Taken half 4'], last]],
     ['open 0, closed 5, no reminders', tasks('0', '5'), [first, ['Pluim uitdelen half', 'Taken half'], last]],
     ['both counts 0, no reminders', tasks('0', '0'), [first, ['Pluim uitdelen full'], last]],
     ['reminders only', { questionnaire_reminders: [reminder, reminder] }, [first, ['Pluim uitdelen half', 'Taken half 2'], last]],
@@ -52,11 +48,7 @@ describe('dashboard tiles', () => {
       [first, ['Nieuws half', 'DASHBOARD.tile.instruction half'], ['Pluim uitdelen full'], last],
     ],
     ['the card game', { card_game_playable: true }, [first, ['DASHBOARD.cardGame.label full'], ['Pluim uitdelen full'], last]],
-    [
-      'three concepts',
-      { concepts: [concept, concept, concept] },
-      [['Formulieren half 3', 'Historie half'], ['Pluim uitdelen full'], last],
-    ],
+    ['three concepts', { concepts: [concept, concept, concept] }, [['Formulieren half 3', 'Historie half'], ['Pluim uitdelen full'], last]],
   ])('%s', (_, status, rows) => {
     expect(layout(status)).toEqual(rows);
   });

@@ -62,9 +62,7 @@ export function dashboardRows(view: DashboardView): Tile[][] {
     });
   }
   const showTasks = view.numberOfReminders + view.numberOfTasks > 0;
-  const work: Tile[] = [
-    { key: 'compliment', label: 'Pluim uitdelen', width: showTasks ? 'half' : 'full', look: 'primary' },
-  ];
+  const work: Tile[] = [{ key: 'compliment', label: 'Pluim uitdelen', width: showTasks ? 'half' : 'full', look: 'primary' }];
   if (showTasks) {
     work.push({
       key: 'tasks',
@@ -80,9 +78,7 @@ export function dashboardRows(view: DashboardView): Tile[][] {
       { key: 'history', label: 'Historie', width: 'half', look: 'light' },
     ],
     communication,
-    view.cardGamePlayable
-      ? [{ key: 'cardGame', label: 'DASHBOARD.cardGame.label', translate: true, width: 'full', look: 'light' }]
-      : [],
+    view.cardGamePlayable ? [{ key: 'cardGame', label: 'DASHBOARD.cardGame.label', translate: true, width: 'full', look: 'light' }] : [],
     work,
     [{ key: 'incident', label: 'DASHBOARD.report.incident', translate: true, width: 'full', look: 'dark' }],
   ].filter((row) => row.length > 0) as Tile[][];

@@ -12,10 +12,7 @@ import { CardGameService } from '../../services/card-game.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
 import { EventService } from '../../services/event.service';
 import { LoadingService } from '../../services/loading.service';
-import {
-  OrganisationStructureService,
-  StructureNotLoadedError,
-} from '../../services/organisation-structure.service';
+import { OrganisationStructureService, StructureNotLoadedError } from '../../services/organisation-structure.service';
 import { ProfileService } from '../../services/profile.service';
 import { ThemeService } from '../../services/theme.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
@@ -163,21 +160,17 @@ describe('DashboardPage start chain', () => {
   });
 
   it.each([
-    ['with a first error title', { errors: [{ code: 'x', title: 'Account geblokkeerd' }, { title: 'tweede' }] }, `${NO_ACCESS_TEXT} Foutmelding: Account geblokkeerd`],
+    [
+      'with a first error title',
+      { errors: [{ code: 'x', title: 'Account geblokkeerd' }, { title: 'tweede' }] },
+      `${NO_ACCESS_TEXT} Foutmelding: Account geblokkeerd`,
+    ],
     ['with an empty error list', { errors: [] }, NO_ACCESS_TEXT],
     ['without a body', null, NO_ACCESS_TEXT],
     ['with a title that is no text', { errors: [{ title: { x: 1 } }] }, NO_ACCESS_TEXT],
   ])('a 403 %s shows the alert, signs out once it shows, then publishes the sign-out and ends', async (_, body, text) => {
     const { log, core } = await created({ profile: refused(403, body) });
-    expect(log).toEqual([
-      'verified?',
-      'spinner on',
-      'profile',
-      'spinner off',
-      `alert Waarschuwing: ${text}`,
-      'logout',
-      'publish auth:logout',
-    ]);
+    expect(log).toEqual(['verified?', 'spinner on', 'profile', 'spinner off', `alert Waarschuwing: ${text}`, 'logout', 'publish auth:logout']);
     expect(core.tracking.exceptions).toHaveLength(1);
   });
 

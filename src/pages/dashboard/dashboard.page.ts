@@ -15,10 +15,7 @@ import { CardGameService } from '../../services/card-game.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
 import { EventService, type Unsubscribe } from '../../services/event.service';
 import { LoadingService } from '../../services/loading.service';
-import {
-  OrganisationStructureService,
-  StructureNotLoadedError,
-} from '../../services/organisation-structure.service';
+import { OrganisationStructureService, StructureNotLoadedError } from '../../services/organisation-structure.service';
 import { ProfileService } from '../../services/profile.service';
 import { ThemeService } from '../../services/theme.service';
 import { ToastService } from '../../services/toast.service';

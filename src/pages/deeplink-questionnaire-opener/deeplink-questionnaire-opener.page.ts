@@ -58,7 +58,11 @@ function recordOf(state: unknown): DeeplinkData {
           <h1>Openen formulier</h1>
           <hr />
           <p><strong>Helaas...</strong> {{ shown.message }}</p>
-          <p class="code"><small><em>[ CODE: {{ shown.code }} ]</em></small></p>
+          <p class="code">
+            <small
+              ><em>[ CODE: {{ shown.code }} ]</em></small
+            >
+          </p>
           <ion-button expand="block" color="dark" (click)="close()">Ok, en sluit pagina</ion-button>
         </section>
       }

@@ -9,8 +9,7 @@ import { accountPageFakes, type FakeNav } from '../../testing/account-pages';
 import type { FakeOverlayController } from '../../testing/fake-overlays';
 import { ExternalAccountLoginPage, LOGIN_FAILED_TEXT } from './external-account-login.page';
 
-const refused = (status: number) =>
-  new HttpErrorResponse({ status, error: status ? { errors: [{ code: 'x', title: 'x' }] } : new ProgressEvent('error') });
+const refused = (status: number) => new HttpErrorResponse({ status, error: status ? { errors: [{ code: 'x', title: 'x' }] } : new ProgressEvent('error') });
 
 describe('ExternalAccountLoginPage', () => {
   let log: string[];

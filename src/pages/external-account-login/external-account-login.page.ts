@@ -42,12 +42,18 @@ export function tokenPairOf(data: unknown): TokenPair {
       <form [formGroup]="loginForm" (ngSubmit)="login()" novalidate>
         <ion-list lines="full">
           <ion-item>
-            <ion-input formControlName="username" type="email" inputmode="email" autocomplete="username"
-              placeholder="E-mail" aria-label="E-mail"></ion-input>
+            <ion-input formControlName="username" type="email" inputmode="email" autocomplete="username" placeholder="E-mail" aria-label="E-mail"></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input formControlName="password" type="password" autocomplete="current-password" enterkeyhint="go"
-              placeholder="Wachtwoord (8 of meer tekens)" aria-label="Wachtwoord" (keyup.enter)="login()"></ion-input>
+            <ion-input
+              formControlName="password"
+              type="password"
+              autocomplete="current-password"
+              enterkeyhint="go"
+              placeholder="Wachtwoord (8 of meer tekens)"
+              aria-label="Wachtwoord"
+              (keyup.enter)="login()"
+            ></ion-input>
           </ion-item>
         </ion-list>
         <ion-button id="button-login" type="submit" expand="block">Inloggen</ion-button>

@@ -54,7 +54,15 @@ export function passwordChangeForm() {
         ></ion-input>
         <p class="explanation">Het wachtwoord moet minimaal 8 tekens lang zijn, een hoofdletter, cijfer en een speciaal teken bevatten</p>
         <ng-container formGroupName="newPassword">
-          <ion-input class="field" fill="outline" type="password" formControlName="plainPassword" placeholder="Nieuw wachtwoord" aria-label="Nieuw wachtwoord" autocomplete="new-password"></ion-input>
+          <ion-input
+            class="field"
+            fill="outline"
+            type="password"
+            formControlName="plainPassword"
+            placeholder="Nieuw wachtwoord"
+            aria-label="Nieuw wachtwoord"
+            autocomplete="new-password"
+          ></ion-input>
           <ion-input
             class="field"
             fill="outline"

@@ -25,21 +25,38 @@ function questionnaire(): Questionnaire {
 
 type Change = (q: Questionnaire) => void;
 const chapters = (q: Questionnaire) => q.questions[0].choices as Chapter[];
-const answer = (chapter: number, path: (questions: Question[]) => Question, answers: unknown[]): Change => (q) => {
-  path(chapters(q)[chapter].questions!).answers = answers;
-};
+const answer =
+  (chapter: number, path: (questions: Question[]) => Question, answers: unknown[]): Change =>
+  (q) => {
+    path(chapters(q)[chapter].questions!).answers = answers;
+  };
 
 describe('chapter completion', () => {
   it.each<[string, Change[], boolean, boolean[]]>([
     ['a new concept: only the chapter without questions', [], false, [false, false, true, false]],
     ['read-only: every chapter', [], true, [true, true, true, true]],
-    ['required answers given', [answer(0, (qs) => qs[0], ['x']), answer(1, (qs) => qs[0], ['Nee']), answer(3, (qs) => qs[0].questions![0], ['y'])], false, [true, true, true, true]],
+    [
+      'required answers given',
+      [answer(0, (qs) => qs[0], ['x']), answer(1, (qs) => qs[0], ['Nee']), answer(3, (qs) => qs[0].questions![0], ['y'])],
+      false,
+      [true, true, true, true],
+    ],
     ['a chosen choice with an unanswered required follow-up', [answer(1, (qs) => qs[0], ['Ja'])], false, [false, false, true, false]],
-    ['that follow-up answered', [answer(1, (qs) => qs[0], ['Ja']), answer(1, (qs) => qs[0].choices![0].questions![0], ['z'])], false, [false, true, true, false]],
+    [
+      'that follow-up answered',
+      [answer(1, (qs) => qs[0], ['Ja']), answer(1, (qs) => qs[0].choices![0].questions![0], ['z'])],
+      false,
+      [false, true, true, false],
+    ],
     ['an empty text does not count', [answer(0, (qs) => qs[0], [''])], false, [false, false, true, false]],
     ['switched off: complete whatever the answers', [(q) => (chapters(q)[0].requireChapter = false)], false, [true, false, true, false]],
     ['switched on: by the answers', [(q) => (chapters(q)[0].requireChapter = true)], false, [false, false, true, false]],
-    ['a repeat group: the second iteration counts after "Ja"', [answer(3, (qs) => qs[0], ['Ja', 'Nee']), answer(3, (qs) => qs[0].questions![0], ['y'])], false, [false, false, true, false]],
+    [
+      'a repeat group: the second iteration counts after "Ja"',
+      [answer(3, (qs) => qs[0], ['Ja', 'Nee']), answer(3, (qs) => qs[0].questions![0], ['y'])],
+      false,
+      [false, false, true, false],
+    ],
   ])('%s', (_name, changes, readonly, expected) => {
     const q = questionnaire();
     changes.forEach((change) => change(q));

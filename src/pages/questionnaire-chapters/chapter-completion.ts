@@ -30,12 +30,7 @@ export function chapterPath(chaptersPath: VintageQuestionPath, chapter: Chapter)
 }
 
 /** Completion per chapter, in chapter order; a sent questionnaire counts as complete throughout. */
-export function chaptersCompletion(
-  questions: Question[],
-  chapters: Chapter[],
-  chaptersPath: VintageQuestionPath,
-  readonly: boolean,
-): boolean[] {
+export function chaptersCompletion(questions: Question[], chapters: Chapter[], chaptersPath: VintageQuestionPath, readonly: boolean): boolean[] {
   return QuestionnaireUtils.listOf<Chapter>(chapters).map((chapter) => {
     if (readonly) return true;
     if (!chapter || typeof chapter !== 'object') return true;

@@ -33,7 +33,17 @@ function setUp(held: Concept | undefined, options: { recordFails?: boolean; agre
     providers: [
       provideZonelessChangeDetection(),
       ...core.providers,
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ conceptId: 'c-1' }), url: DISCLAIMER.slice(1).split('/').map((path) => ({ path })) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap({ conceptId: 'c-1' }),
+            url: DISCLAIMER.slice(1)
+              .split('/')
+              .map((path) => ({ path })),
+          },
+        },
+      },
       { provide: NavController, useValue: nav },
       { provide: ConceptService, useValue: concepts },
       { provide: DisclaimerService, useValue: disclaimer },
@@ -56,7 +66,11 @@ describe('QuestionnaireDisclaimerPage', () => {
   it.each<[string, Concept, string]>([
     ['a first question', withDisclaimer(), FIRST],
     ['no questions: the send step', withDisclaimer([]), '/concept/c-1/questionnaire/12/send'],
-    ['chapters: the overview', { ...withDisclaimer(), questionnaire: { ...chaptersQuestionnaire(), id: 12, show_disclaimer: 'always' } }, '/concept/c-1/questionnaire/12/question-path/questions-0/chapters'],
+    [
+      'chapters: the overview',
+      { ...withDisclaimer(), questionnaire: { ...chaptersQuestionnaire(), id: 12, show_disclaimer: 'always' } },
+      '/concept/c-1/questionnaire/12/question-path/questions-0/chapters',
+    ],
   ])('agreeing saves the next step, then records, then replaces the page by it: %s', async (_name, held, next) => {
     const t = setUp(held);
     await t.page.agree();

@@ -47,7 +47,10 @@ function setup(history: Partial<Record<keyof HistoryService, unknown>>, firstRou
       { provide: HistoryService, useValue: history },
       { provide: LoadingService, useValue: { start: async () => void log.push('spinner on'), stop: async () => void log.push('spinner off') } },
       { provide: QuestionnaireChapterService, useValue: { clearExpandedChaptersForQuestionnaire: (q: { id: number }) => log.push(`forget chapters ${q.id}`) } },
-      { provide: QuestionnaireRouteService, useValue: { getFirstRouteFor: async (_: unknown, readonly: boolean) => (log.push(`first route readonly=${readonly}`), firstRoute) } },
+      {
+        provide: QuestionnaireRouteService,
+        useValue: { getFirstRouteFor: async (_: unknown, readonly: boolean) => (log.push(`first route readonly=${readonly}`), firstRoute) },
+      },
       { provide: NavController, useValue: { navigateForward: async (url: string) => (navigations.push(url), true) } },
     ],
   });
@@ -120,10 +123,7 @@ describe('QuestionnaireHistoryPage', () => {
     ['an id that is no whole number', async () => ({ id: '7/../../profile', questions: [] }), { route: '/x' }],
     ['a walk without a first step', async () => ({ id: 7, questions: [] }), null],
   ])('%s: reported only, the spinner ends and the list stays', async (_, read, firstRoute) => {
-    const { page, log, core, navigations } = setup(
-      { getQuestionnaireHistory: () => of(entries), getQuestionnaireHistoryItem: read },
-      firstRoute,
-    );
+    const { page, log, core, navigations } = setup({ getQuestionnaireHistory: () => of(entries), getQuestionnaireHistoryItem: read }, firstRoute);
     await page.open(entries[0]);
     expect(navigations).toEqual([]);
     expect(core.tracking.exceptions).toHaveLength(1);

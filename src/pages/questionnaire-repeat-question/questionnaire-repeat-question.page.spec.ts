@@ -35,7 +35,10 @@ describe('QuestionnaireRepeatQuestionPage', () => {
   it('writes the fixed choices into the group and shows the stored answer of its iteration', async () => {
     const page = await pageAt(threeIterations(), REPEAT_12 + '1');
     expect(page.repeatQuestion).toBe(page.currentQuestion);
-    expect(page.repeatQuestion!.choices).toEqual([{ title: 'Ja', questions: null }, { title: 'Nee', questions: null }]);
+    expect(page.repeatQuestion!.choices).toEqual([
+      { title: 'Ja', questions: null },
+      { title: 'Nee', questions: null },
+    ]);
     expect(page.currentAnswer).toBe('Ja');
     expect(page.hideBackButton).toBe(false);
     expect(page.isValid()).toBe(true);

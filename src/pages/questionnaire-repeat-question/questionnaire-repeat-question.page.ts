@@ -19,21 +19,25 @@ export const NO = 'Nee';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, QuestionHeadingComponent, QuestionnaireFooterComponent, RadioComponent],
   template: `
-    <app-bar [showBackButton]="true" [progress]="progress" [showDashboardButton]="!isChapterQuestionnaire"
-      [showChapterButton]="isChapterQuestionnaire" />
+    <app-bar [showBackButton]="true" [progress]="progress" [showDashboardButton]="!isChapterQuestionnaire" [showChapterButton]="isChapterQuestionnaire" />
     <ion-content class="ion-padding" [attr.data-revision]="revision()">
       @if (loadFailed) {
         <p class="step-not-shown">{{ stepNotShown }}</p>
       }
       @if (repeatQuestion; as question) {
-        <app-question-heading [heading]="questionTitle" [progress]="questionnaireProgress" [title]="question.title"
-          [description]="question.description" />
+        <app-question-heading [heading]="questionTitle" [progress]="questionnaireProgress" [title]="question.title" [description]="question.description" />
         <app-radio [question]="question" [currentValue]="currentAnswer" [disabled]="readonly" (valueChange)="setAnswer($event)" />
       }
     </ion-content>
     @if (repeatQuestion) {
-      <app-questionnaire-footer [hideChaptersButton]="!isChapterQuestionnaire" [hideBackButton]="hideBackButton"
-        [nextButtonEnabled]="isValid()" (chaptersButtonClick)="chaptersTapped()" (prevButtonClick)="prev()" (nextButtonClick)="next()" />
+      <app-questionnaire-footer
+        [hideChaptersButton]="!isChapterQuestionnaire"
+        [hideBackButton]="hideBackButton"
+        [nextButtonEnabled]="isValid()"
+        (chaptersButtonClick)="chaptersTapped()"
+        (prevButtonClick)="prev()"
+        (nextButtonClick)="next()"
+      />
     }
   `,
   styleUrl: '../questionnaire/questionnaire.page.css',

@@ -23,8 +23,8 @@ export function ticketNumberText(value: unknown): string {
         <h1>Bedankt voor het invullen van het formulier</h1>
         <img src="assets/images/checkmark.svg" alt="" width="112" height="112" />
         <p class="ticket">
-          Het formulier wordt in behandeling genomen. Het ticketnummer is: {{ ticketNumber }}. Je krijgt een kopie van het
-          formulier via e-mail toegezonden. Het ingevulde formulier is ook terug te vinden onder Historie in deze app.
+          Het formulier wordt in behandeling genomen. Het ticketnummer is: {{ ticketNumber }}. Je krijgt een kopie van het formulier via e-mail toegezonden. Het
+          ingevulde formulier is ook terug te vinden onder Historie in deze app.
         </p>
       </div>
     </ion-content>

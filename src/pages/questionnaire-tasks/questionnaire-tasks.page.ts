@@ -40,7 +40,9 @@ interface PlannedRow {
     <app-bar [showBackButton]="true" />
     <ion-content>
       @if (openTasks().length > 0) {
-        <h2 class="section">Openstaande taken <ion-badge color="dark">{{ openTasks().length }}</ion-badge></h2>
+        <h2 class="section">
+          Openstaande taken <ion-badge color="dark">{{ openTasks().length }}</ion-badge>
+        </h2>
         @for (row of openTasks(); track $index) {
           <app-select-item
             [class]="row.marker"
@@ -53,7 +55,9 @@ interface PlannedRow {
         }
       }
       @if (planned().length > 0) {
-        <h2 class="section">Geplande formulieren <ion-badge color="dark">{{ planned().length }}</ion-badge></h2>
+        <h2 class="section">
+          Geplande formulieren <ion-badge color="dark">{{ planned().length }}</ion-badge>
+        </h2>
         @for (row of planned(); track $index) {
           <app-select-item
             [title]="row.reminder.questionnaire_title"
@@ -141,13 +145,15 @@ export class QuestionnaireTasksPage {
         marker,
       });
       if (tasks) {
-        this.openTasks.set(tasks.open.map((task) => {
-          const state = deadlineState(task, now);
-          const date = (value: unknown) => this.dates.transform(value, TASK_DATE_FORMAT);
-          if (state === 'passed') return row(task, `Deadline verstreken op: ${date(task.deadline)}`, 'icon-danger');
-          if (state === 'near') return row(task, `Deadline verstrijkt op: ${date(task.deadline)}`, 'icon-warning');
-          return row(task, `Aangemaakt op: ${date(task.created_at)}`);
-        }));
+        this.openTasks.set(
+          tasks.open.map((task) => {
+            const state = deadlineState(task, now);
+            const date = (value: unknown) => this.dates.transform(value, TASK_DATE_FORMAT);
+            if (state === 'passed') return row(task, `Deadline verstreken op: ${date(task.deadline)}`, 'icon-danger');
+            if (state === 'near') return row(task, `Deadline verstrijkt op: ${date(task.deadline)}`, 'icon-warning');
+            return row(task, `Aangemaakt op: ${date(task.created_at)}`);
+          }),
+        );
         this.closedTasks.set(tasks.closed.map((task) => row(task, `Afgerond op: ${this.dates.transform(task.filled_in_at, TASK_DATE_FORMAT)}`)));
       } else {
         // A reply without a list of tasks: no task is known, the planned forms still are.

@@ -31,8 +31,14 @@ function newestFirst(tasks: QuestionnaireTask[], field: 'created_at' | 'filled_i
 
 export function splitTasks(tasks: QuestionnaireTask[]): { open: QuestionnaireTask[]; closed: QuestionnaireTask[] } {
   return {
-    open: newestFirst(tasks.filter((task) => task.status === 'open'), 'created_at'),
-    closed: newestFirst(tasks.filter((task) => task.status !== 'open'), 'filled_in_at'),
+    open: newestFirst(
+      tasks.filter((task) => task.status === 'open'),
+      'created_at',
+    ),
+    closed: newestFirst(
+      tasks.filter((task) => task.status !== 'open'),
+      'filled_in_at',
+    ),
   };
 }
 

@@ -171,11 +171,29 @@ describe('QuestionnairePage', () => {
     }
 
     it.each<[string, () => Questionnaire, string, { readonly?: boolean; iteration?: number }, unknown[]]>([
-      ['the follow-up of the chosen choice', answered, 'Q0', {}, ['forward', '/concept/c1/questionnaire/12/question-path/questions-0-choices-0-questions-0/answer/0']],
-      ['the repeat step after the last question of an iteration', exampleQuestionnaire, 'R1', {}, ['forward', '/concept/c1/questionnaire/12/question-path/questions-1/repeat/answer/0']],
+      [
+        'the follow-up of the chosen choice',
+        answered,
+        'Q0',
+        {},
+        ['forward', '/concept/c1/questionnaire/12/question-path/questions-0-choices-0-questions-0/answer/0'],
+      ],
+      [
+        'the repeat step after the last question of an iteration',
+        exampleQuestionnaire,
+        'R1',
+        {},
+        ['forward', '/concept/c1/questionnaire/12/question-path/questions-1/repeat/answer/0'],
+      ],
       ['the send step after the last question', exampleQuestionnaire, 'P', {}, ['forward', '/concept/c1/questionnaire/12/send']],
       ['read-only, the end of a plain walk', exampleQuestionnaire, 'P', { readonly: true }, ['back', '/questionnaire-history']],
-      ['the next question of the chapter', chapters, 'a0', {}, ['forward', '/concept/c1/questionnaire/7/question-path/questions-0-choices-0-questions-1/answer/0']],
+      [
+        'the next question of the chapter',
+        chapters,
+        'a0',
+        {},
+        ['forward', '/concept/c1/questionnaire/7/question-path/questions-0-choices-0-questions-1/answer/0'],
+      ],
       ['the overview after the last question of a chapter', chapters, 'a1', {}, ['forward', '/concept/c1' + OVERVIEW_7, REPLACE]],
       ['the overview after the last chapter, not the send step', chapters, 'b0C', {}, ['forward', '/concept/c1' + OVERVIEW_7, REPLACE]],
       ['read-only, the overview after the last question of a chapter', chapters, 'a1', { readonly: true }, ['forward', '/history' + OVERVIEW_7, REPLACE]],
@@ -206,11 +224,17 @@ describe('QuestionnairePage', () => {
   describe('prev', () => {
     it.each<[string, () => Questionnaire, string, number, unknown[]]>([
       ['the question before', exampleQuestionnaire, 'R0', 0, ['back', '/concept/c1/questionnaire/12/question-path/questions-0/answer/0']],
-      ['the repeat step of the first iteration from the second', () => {
-        const q = exampleQuestionnaire();
-        q.questions[1].answers = ['Ja'];
-        return q;
-      }, 'R0', 1, ['back', '/concept/c1/questionnaire/12/question-path/questions-1/repeat/answer/0']],
+      [
+        'the repeat step of the first iteration from the second',
+        () => {
+          const q = exampleQuestionnaire();
+          q.questions[1].answers = ['Ja'];
+          return q;
+        },
+        'R0',
+        1,
+        ['back', '/concept/c1/questionnaire/12/question-path/questions-1/repeat/answer/0'],
+      ],
       ['one step back in the history from the first question', exampleQuestionnaire, 'Q0', 0, ['history-back']],
       ['the overview from the first question of a chapter', chaptersQuestionnaire, 'b0', 0, ['forward', '/concept/c1' + OVERVIEW_7, REPLACE]],
     ])('goes to %s', async (_, make, title, iteration, call) => {

@@ -12,10 +12,7 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
     <ion-content class="ion-padding centred">
       <h1>Bevestig je e-mailadres</h1>
       <img class="picture" src="assets/images/mailbox.svg" alt="" />
-      <p>
-        Bedankt voor het aanmaken van een account. Je ontvangt binnen enkele ogenblikken een e-mailbericht om jouw
-        e-mailadres te bevestigen.
-      </p>
+      <p>Bedankt voor het aanmaken van een account. Je ontvangt binnen enkele ogenblikken een e-mailbericht om jouw e-mailadres te bevestigen.</p>
     </ion-content>
     <ion-footer>
       <ion-toolbar>

@@ -12,7 +12,13 @@ import { TrackingService } from '../../services/tracking/tracking.service';
 import { FakeToast, FakeTracking } from '../../testing/fake-core-services';
 import { ForgotPasswordFormPage, RESET_FAILED_TEXT } from '../forgot-password-form/forgot-password-form.page';
 import { PASSWORD_CHANGE_TEXTS, PasswordChangeFormPage, passwordChangeForm } from '../password-change-form/password-change-form.page';
-import { CODE_LENGTH, RegistrationVerifySmsPage, VERIFY_TEXTS, codeLengthRule, smsVerificationText } from '../registration-verify-sms/registration-verify-sms.page';
+import {
+  CODE_LENGTH,
+  RegistrationVerifySmsPage,
+  VERIFY_TEXTS,
+  codeLengthRule,
+  smsVerificationText,
+} from '../registration-verify-sms/registration-verify-sms.page';
 import { REGISTRATION_TEXTS, RegistrationPage, registrationForm } from './registration.page';
 
 const GOOD = 'Veilig-Werk1';
@@ -215,26 +221,38 @@ describe('ForgotPasswordFormPage', () => {
 
 describe('a success after a failure', () => {
   it.each<[string, (fakes: ReturnType<typeof setUp>) => Promise<unknown>, string]>([
-    ['the registration', ({ create, externalUser }) => {
-      const page = create(RegistrationPage);
-      page.registrationForm.setValue(structuredClone(VALID_REGISTRATION));
-      externalUser.postRegistration.mockRejectedValueOnce({ status: 409 });
-      return page.createAccount().then(() => page.createAccount());
-    }, 'forward:/registration-verify-sms'],
-    ['the SMS check', ({ create, externalUser }) => {
-      const page = create(RegistrationVerifySmsPage);
-      page.verificationForm.controls.verificationCode.setValue(123456);
-      page.codeTyped('123456');
-      externalUser.postVerifySms.mockRejectedValueOnce({ status: 400 });
-      return page.verifySms().then(() => page.verifySms());
-    }, 'forward:/registration-complete'],
-    ['the forgotten password', ({ create, externalUser }) => {
-      const page = create(ForgotPasswordFormPage);
-      page.form.setValue({ email_address: 'demo@kelmora.example' });
-      externalUser.postPasswordResetRequest.mockRejectedValueOnce({ status: 500 });
-      vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
-      return page.submit().then(() => page.submit());
-    }, 'forward:/forgot-password-complete'],
+    [
+      'the registration',
+      ({ create, externalUser }) => {
+        const page = create(RegistrationPage);
+        page.registrationForm.setValue(structuredClone(VALID_REGISTRATION));
+        externalUser.postRegistration.mockRejectedValueOnce({ status: 409 });
+        return page.createAccount().then(() => page.createAccount());
+      },
+      'forward:/registration-verify-sms',
+    ],
+    [
+      'the SMS check',
+      ({ create, externalUser }) => {
+        const page = create(RegistrationVerifySmsPage);
+        page.verificationForm.controls.verificationCode.setValue(123456);
+        page.codeTyped('123456');
+        externalUser.postVerifySms.mockRejectedValueOnce({ status: 400 });
+        return page.verifySms().then(() => page.verifySms());
+      },
+      'forward:/registration-complete',
+    ],
+    [
+      'the forgotten password',
+      ({ create, externalUser }) => {
+        const page = create(ForgotPasswordFormPage);
+        page.form.setValue({ email_address: 'demo@kelmora.example' });
+        externalUser.postPasswordResetRequest.mockRejectedValueOnce({ status: 500 });
+        vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+        return page.submit().then(() => page.submit());
+      },
+      'forward:/forgot-password-complete',
+    ],
   ])('%s closes the failure toast before the next page opens', async (_, act, next) => {
     const fakes = setUp();
     await act(fakes);

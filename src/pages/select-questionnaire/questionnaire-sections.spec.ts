@@ -40,7 +40,10 @@ describe('splitQuestionnaires', () => {
     const before = [item(24)];
     const sections = splitQuestionnaires(list, undefined, [], before);
     expect(sections.planned).toBe(before);
-    expect([ids(sections.available), ids(sections.workplace)]).toEqual([[11, 24, 25], [21, 23]]);
+    expect([ids(sections.available), ids(sections.workplace)]).toEqual([
+      [11, 24, 25],
+      [21, 23],
+    ]);
   });
 
   it('moves a questionnaire back to planned once its last concept is gone', () => {

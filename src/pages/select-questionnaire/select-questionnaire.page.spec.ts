@@ -146,7 +146,10 @@ function setUp(options: Options = {}) {
         useValue: { getAssembledQuestionnaireById: vi.fn(options.assemble ?? ((id: number) => of({ id, title: `Formulier ${id}`, questions: [] }))) },
       },
       { provide: ConceptService, useValue: conceptService },
-      { provide: QuestionnaireRouteService, useValue: { getFirstRouteFor: async (q: any) => ({ route: `/questionnaire/${q.id}/question-path/questions-0/answer/0` }) } },
+      {
+        provide: QuestionnaireRouteService,
+        useValue: { getFirstRouteFor: async (q: any) => ({ route: `/questionnaire/${q.id}/question-path/questions-0/answer/0` }) },
+      },
       { provide: DashboardStatusService, useValue: dashboardStatus },
     ],
   });
@@ -164,7 +167,23 @@ function setUp(options: Options = {}) {
       section.querySelector('h2')?.textContent?.trim(),
       ...[...section.querySelectorAll('.title')].map((title) => title.textContent?.trim()),
     ]);
-  return { page, root, log, enter, sections, toast, alerts, sheets, tracking, structure, conceptService, dashboardStatus, navCtrl, concepts, render: () => fixture.whenStable() };
+  return {
+    page,
+    root,
+    log,
+    enter,
+    sections,
+    toast,
+    alerts,
+    sheets,
+    tracking,
+    structure,
+    conceptService,
+    dashboardStatus,
+    navCtrl,
+    concepts,
+    render: () => fixture.whenStable(),
+  };
 }
 
 describe('SelectQuestionnairePage', () => {
@@ -181,7 +200,11 @@ describe('SelectQuestionnairePage', () => {
         concept('elsewhere', 24, '2026-03-05T08:00:00.000Z', [2, 201, 2001]),
         concept('new', 21, '2026-03-04T08:00:00.000Z', [1, 101, null]),
       ],
-      reminders: async () => [reminder(23, '2026-06-10T10:00:00.000Z'), reminder(23, '2026-05-04T07:30:00.000Z', 9999), reminder(24, '2026-05-01T07:30:00.000Z')],
+      reminders: async () => [
+        reminder(23, '2026-06-10T10:00:00.000Z'),
+        reminder(23, '2026-05-04T07:30:00.000Z', 9999),
+        reminder(24, '2026-05-01T07:30:00.000Z'),
+      ],
     });
     await enter();
     expect(log).toEqual(['start Ophalen formulieren', 'stop']);
@@ -234,7 +257,11 @@ describe('SelectQuestionnairePage', () => {
 
   it.each([
     ['the assembly', { assemble: () => throwError(() => new Error('offline')) }, ['start Ophalen formulier', 'stop']],
-    ['a questionnaire whose id is no whole number', { assemble: () => of({ id: '7/../1', questions: [] }) }, ['start Ophalen formulier', 'refresh', 'start', 'stop']],
+    [
+      'a questionnaire whose id is no whole number',
+      { assemble: () => of({ id: '7/../1', questions: [] }) },
+      ['start Ophalen formulier', 'refresh', 'start', 'stop'],
+    ],
   ])('when %s fails the spinner stops, the user is told and nothing is saved or opened', async (_, options, steps) => {
     const { page, log, toast, enter, conceptService, navCtrl } = setUp(options);
     await enter();
@@ -251,11 +278,24 @@ describe('SelectQuestionnairePage', () => {
     ['direct: a derived questionnaire listed first', null, { questionnaire_id: '21' }, [item(11), item(26, { parent_form_ids: [21] }), item(21)], 26],
     ['direct: the questionnaire itself', null, { questionnaire_id: '21' }, [item(11), item(21), item(26, { parent_form_ids: [21] })], 21],
   ])('%s: starts its pick in place of the list, animated', async (_, questionnaireTypes, extraParams, list, picked) => {
-    const { log, enter, concepts } = setUp({ questionnaireTypes, params: { structure_node_type: 'project', id: '1002', ...extraParams }, list: () => of(list) });
+    const { log, enter, concepts } = setUp({
+      questionnaireTypes,
+      params: { structure_node_type: 'project', id: '1002', ...extraParams },
+      list: () => of(list),
+    });
     await enter();
     await settle();
     const first = `/concept/${concepts[0].id}/questionnaire/${picked}/question-path/questions-0/answer/0`;
-    expect(log).toEqual(['start Ophalen formulieren', 'stop', 'start Ophalen formulier', 'refresh', 'start', `save ${first}`, `forward ${first} replacing`, 'stop']);
+    expect(log).toEqual([
+      'start Ophalen formulieren',
+      'stop',
+      'start Ophalen formulier',
+      'refresh',
+      'start',
+      `save ${first}`,
+      `forward ${first} replacing`,
+      'stop',
+    ]);
   });
 
   it('incident: picks the preloaded incident questionnaire without a list read and replaces the list without animation', async () => {
@@ -280,7 +320,8 @@ describe('SelectQuestionnairePage', () => {
     expect(log).toEqual(['refresh', 'start', `save ${first}`, `forward ${first} unanimated`, 'stop']);
   });
 
-  const alertOf = (alerts: FakeOverlayController) => alerts.created.map((alert) => [alert.options['header'], alert.options['message'], alert.options['buttons']]);
+  const alertOf = (alerts: FakeOverlayController) =>
+    alerts.created.map((alert) => [alert.options['header'], alert.options['message'], alert.options['buttons']]);
 
   it.each([
     ['incident, none preloaded', ['incident'], {}, { incident: () => EMPTY }, 'directIncidentOnly'],
@@ -290,7 +331,11 @@ describe('SelectQuestionnairePage', () => {
     ['direct, an id that is no number', null, { questionnaire_id: 'abc' }, {}, 'questionnaireIdToSelect'],
     ['compliment, the list read failed', ['compliment'], {}, { list: () => throwError(() => new Error('offline')) }, 'directComplimentOnly'],
   ])('%s: one alert, nothing started', async (_, questionnaireTypes, extraParams, options, key) => {
-    const { page, alerts, enter, concepts, root } = setUp({ questionnaireTypes, params: { structure_node_type: 'project', id: '1002', ...extraParams }, ...options });
+    const { page, alerts, enter, concepts, root } = setUp({
+      questionnaireTypes,
+      params: { structure_node_type: 'project', id: '1002', ...extraParams },
+      ...options,
+    });
     await enter();
     page.ionViewWillLeave();
     await enter();

@@ -27,7 +27,13 @@ export function filterOrganisationItems(items: readonly OrganisationListItem[], 
   const businessUnits: OrganisationListItem[] = [];
   const projects: OrganisationListItem[] = [];
   for (const item of items) {
-    if (searching && !String(item.title ?? '').toLowerCase().includes(needle)) continue;
+    if (
+      searching &&
+      !String(item.title ?? '')
+        .toLowerCase()
+        .includes(needle)
+    )
+      continue;
     if (item.type === StructureNodeType.ORGANISATION) organisations.push(item);
     else if (item.type === StructureNodeType.BUSINESSUNIT) businessUnits.push(item);
     else if (item.type === StructureNodeType.PROJECT) projects.push(item);

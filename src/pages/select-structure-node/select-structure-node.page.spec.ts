@@ -103,8 +103,7 @@ function setUp(params: Record<string, string>, data: Record<string, unknown> = {
     page.onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
     await fixture.whenStable();
   };
-  const titles = (selector: string) =>
-    [...root.querySelectorAll(`${selector} app-select-item .title`)].map((title) => title.textContent?.trim());
+  const titles = (selector: string) => [...root.querySelectorAll(`${selector} app-select-item .title`)].map((title) => title.textContent?.trim());
   return {
     page,
     root,
@@ -237,7 +236,10 @@ describe('SelectStructureNodePage', () => {
     const { root, enter, type } = setUp({ structure_node_type: 'concern' });
     await enter();
     const rows = () => [...root.querySelectorAll('.organisations app-select-item')] as HTMLElement[];
-    const shownTitles = () => rows().filter((row) => !row.hidden).map((row) => text(row, '.title'));
+    const shownTitles = () =>
+      rows()
+        .filter((row) => !row.hidden)
+        .map((row) => text(row, '.title'));
     const before = rows();
     await type('bouw');
     expect(shownTitles()).toEqual(['Kelmora Bouw']);

@@ -129,14 +129,7 @@ export class SelectStructureNodePage {
     return `${item.type}:${item.id}`;
   }
 
-  private async showLevel(
-    visit: number,
-    flow: QuestionnaireFilterType,
-    type: string,
-    id: number,
-    questionnaireId: unknown,
-    failure?: unknown,
-  ): Promise<void> {
+  private async showLevel(visit: number, flow: QuestionnaireFilterType, type: string, id: number, questionnaireId: unknown, failure?: unknown): Promise<void> {
     if (visit !== this.visit) return;
     this.spinnerStarted = false;
     await this.loading.stop();

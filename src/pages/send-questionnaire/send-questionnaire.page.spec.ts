@@ -42,7 +42,18 @@ function setUp(options: { held?: Concept | null; send?: () => Promise<unknown>; 
       provideZonelessChangeDetection(),
       ...core.providers,
       ...overlays.providers,
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ conceptId: 'c-1' }), url: address.slice(1).split('/').map((path) => ({ path })) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap({ conceptId: 'c-1' }),
+            url: address
+              .slice(1)
+              .split('/')
+              .map((path) => ({ path })),
+          },
+        },
+      },
       { provide: Router, useValue: { url: address } },
       { provide: NavController, useValue: nav },
       { provide: ConceptService, useValue: concepts },

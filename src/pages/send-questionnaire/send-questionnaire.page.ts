@@ -132,9 +132,8 @@ export class SendQuestionnairePage {
   }
 
   async previous(): Promise<void> {
-    const previous = this.questionnaire && this.questionRoute
-      ? await this.routes.getPrevQuestionRouteFor(this.questionnaire, this.questionRoute, false)
-      : undefined;
+    const previous =
+      this.questionnaire && this.questionRoute ? await this.routes.getPrevQuestionRouteFor(this.questionnaire, this.questionRoute, false) : undefined;
     if (previous) await this.navCtrl.navigateBack(`/concept/${this.conceptId}${previous.route}`);
     else await this.navCtrl.pop();
   }

@@ -23,9 +23,7 @@ function setUp(options: { token?: string | null; version?: Promise<string | null
   });
   const translation = TestBed.inject(TranslationService);
   const table =
-    options.phoneNumbers === undefined
-      ? TRANSLATION_NL
-      : { ...TRANSLATION_NL, HELP: { ...TRANSLATION_NL.HELP, tenant_phone_numbers: options.phoneNumbers } };
+    options.phoneNumbers === undefined ? TRANSLATION_NL : { ...TRANSLATION_NL, HELP: { ...TRANSLATION_NL.HELP, tenant_phone_numbers: options.phoneNumbers } };
   translation.add({ nl: table as typeof TRANSLATION_NL });
   translation.set('nl');
   const create = () => TestBed.runInInjectionContext(() => new SupportPage());
