@@ -1,10 +1,9 @@
 // Date and date-and-time questions: answered at once, picked in the browser's own date input.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, hook, test } from './support';
+import { expect, expectAccessible, hook, settled, test } from './support';
 import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function answerOf(page: Page, conceptId: string, title: string): Promise<unknown> {
   return hook(

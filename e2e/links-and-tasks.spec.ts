@@ -1,10 +1,9 @@
 // App links into the direct flow, the task list and the task page.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
 import { expectStack, shownPage, start, untilStarted, url } from './shell-support';
 
 const linkOf = (value: object) => `/deeplink/questionnaire/opener/${Buffer.from(JSON.stringify(value)).toString('base64')}`;
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** Stores a valid external sign-in, then opens `path` as a cold start. */
 async function coldStart(page: Page, path: string, signedIn = true): Promise<void> {

@@ -1,7 +1,7 @@
 // Dates and positions along the walk: read-only in a sent questionnaire, a map library that cannot
 // load, and the answers as the sent questionnaire carries them to the backend.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, settled, test } from './support';
 import { answersOf, expectStep, open, shown, signedInAtDashboard, startConcept, tapFooter } from './walk-support';
 import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { expectStack, url } from './shell-support';
@@ -17,7 +17,6 @@ const shownAs = (page: Page, moment: string) =>
     return [`${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`, `${two(d.getHours())}:${two(d.getMinutes())}`];
   }, moment);
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function dragMap(page: Page): Promise<void> {
   const box = (await shown(page).locator('app-lat-lng .map').boundingBox())!;
