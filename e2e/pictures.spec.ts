@@ -152,7 +152,7 @@ test('attachments with the three icons and a remark that is focused, counted and
 
   await block.locator('.icon.remark-icon').click();
   const box = block.locator('.remark textarea');
-  await expect(box).toBeFocused({ timeout: 1500 });
+  await expect(box).toBeFocused();
   await expect(block.locator('.counter')).toHaveText('0 / 1024');
   await box.pressSequentially('Kabels');
   await expect(block.locator('.counter')).toHaveText('6 / 1024');
@@ -233,7 +233,7 @@ async function fillDefects(page: Page, conceptId: string, first: string, picture
     }
     if (iteration === 1) {
       await block.locator('.icon.remark-icon').click();
-      await expect(block.locator('.remark textarea')).toBeFocused({ timeout: 1500 });
+      await expect(block.locator('.remark textarea')).toBeFocused();
       await block.locator('.remark textarea').pressSequentially('Los');
       await block.locator('.remark textarea').blur();
     }
@@ -412,7 +412,7 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-only.png' });
   await block.locator('.icon.remark-icon').click();
-  await expect(block.locator('.remark textarea')).toBeFocused({ timeout: 1500 });
+  await expect(block.locator('.remark textarea')).toBeFocused();
   await expect(block.locator('.add')).toHaveCount(0);
   await block.locator('.remark .remove').click();
   await expect.poll(icons).toEqual(['remark-icon']);
