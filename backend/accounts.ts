@@ -30,7 +30,7 @@ export interface OutboxMessage {
 }
 
 // Digit, capital, small letter and one of the 32 printable ASCII signs; 8 or more UTF-16 units.
-const PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[A-Z])(?=[\s\S]*[a-z])(?=[\s\S]*[!-\/:-@\[-`{-~])[\s\S]{8,}$/;
+const PASSWORD_RULE = /^(?=[\s\S]*[0-9])(?=[\s\S]*[A-Z])(?=[\s\S]*[a-z])(?=[\s\S]*[!-/:-@[-`{-~])[\s\S]{8,}$/;
 // The HTML standard's valid e-mail address.
 const EMAIL_RULE = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 

@@ -19,7 +19,7 @@ export interface RequestContext {
   /** The peer's address, the key of per-client limits. */
   client: string;
   /** Claims of a valid bearer token; set for authenticated routes. */
-  claims?: Record<string, any>;
+  claims?: Record<string, unknown>;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;

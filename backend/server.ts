@@ -26,7 +26,7 @@ import { boundedBody, logRequest } from './request-log';
 import { registerRoutes } from './routes';
 import { settingsFromEnv, type BackendSettings } from './settings';
 import { BackendState } from './state';
-import { TokenIssuer } from './tokens';
+import { type IssuedClaims, TokenIssuer } from './tokens';
 
 export const API_PREFIX = '/api/v15';
 export const CONTROL_PREFIX = '/__control';
@@ -55,7 +55,7 @@ export class Backend {
    * Claims of the access token for a user key ("ext:<uid>" or "staff:<oid>").
    * Only staff belong to an identity-platform tenant; `tenantId` overrides it.
    */
-  claimsFor(key: string, tenantId = this.settings.tenantId): Record<string, any> {
+  claimsFor(key: string, tenantId = this.settings.tenantId): IssuedClaims {
     const [kind, id] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
     if (kind === 'ext') {
       const account = [...this.state.externalAccounts.values()].find((a) => a.uid === id);
@@ -66,7 +66,7 @@ export class Backend {
   }
 
   async issuePair(key: string, lifetimeSeconds = this.settings.accessTokenSeconds, tenantId?: string) {
-    const access_token = await this.tokens.issue(this.claimsFor(key, tenantId) as any, lifetimeSeconds);
+    const access_token = await this.tokens.issue(this.claimsFor(key, tenantId), lifetimeSeconds);
     const refresh_token = this.tokens.newRefreshToken();
     this.state.refreshTokens.set(refresh_token, key);
     return { access_token, refresh_token };

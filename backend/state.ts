@@ -129,7 +129,7 @@ export interface LoggedRequest {
   at: number;
 }
 
-export function userKey(claims: Record<string, any>): string {
+export function userKey(claims: Record<string, unknown>): string {
   return claims.type === 'external' ? `ext:${claims.uid}` : `staff:${claims.oid}`;
 }
 

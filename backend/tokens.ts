@@ -30,7 +30,7 @@ export class TokenIssuer {
   }
 
   /** The claims of a valid token, or the reason it is refused. */
-  async verify(token: string): Promise<{ claims: Record<string, any> } | { error: 'expired' | 'invalid' }> {
+  async verify(token: string): Promise<{ claims: Record<string, unknown> } | { error: 'expired' | 'invalid' }> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       return { claims: payload };

@@ -94,7 +94,7 @@ test.describe('sending', () => {
     await expectAccessible(page);
 
     await backend.clearRequests();
-    await sendButton(page).evaluate((button) => {
+    await sendButton(page).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });

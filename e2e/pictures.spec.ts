@@ -8,7 +8,7 @@ const FORM = 91;
 const PHOTO_QUESTION = "Foto's van de plek";
 
 /** Puts a definition of a test's own among the backend's questionnaires. */
-async function patchDefinition(definition: { id: number }): Promise<void> {
+async function patchDefinition(definition: { id: number; [key: string]: unknown }): Promise<void> {
   const state = await backend.state();
   await backend.patch({ questionnaires: { ...state.questionnaires, [String(definition.id)]: definition } });
 }

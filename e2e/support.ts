@@ -3,7 +3,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { e2ePorts } from '../scripts/e2e-ports.mjs';
 
-export const BACKEND = e2ePorts().backendAddress;
+// Playwright numbers its running workers from 0 (a replaced worker keeps the number): the servers of that number are this worker's.
+const ports = e2ePorts(process.env, Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+export const BACKEND = ports.backendAddress;
+export const APP = ports.appAddress;
 export const API = `${BACKEND}/api/v15`;
 
 export interface LoggedRequest {
@@ -57,6 +60,7 @@ export async function signIn(page: Page, kind: 'external' | 'staff' = 'external'
 }
 
 export const test = base.extend<{ resetBackend: void }>({
+  baseURL: async ({}, use) => use(APP),
   resetBackend: [
     async ({ page }, use) => {
       await backend.reset();

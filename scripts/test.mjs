@@ -1,6 +1,6 @@
 // npm test: unit tests, backend tests and browser tests, then one line
 // "N passed, N failed". Exits non-zero when anything failed or nothing ran.
-//   --only=unit|backend|e2e   run one suite
+//   --only=lint|unit|backend|e2e   run one suite (lint: the gates of npm run lint)
 //   -- <args>                 passed to the selected suite's runner
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { settingsArgumentsOrExit } from './build-settings.mjs';
 import { e2eBuildEnvironment, e2ePorts } from './e2e-ports.mjs';
 import { MAP_CODE_LIMIT, mapCodeInInitialBundle } from './initial-bundle.mjs';
+import { runGates } from './lint.mjs';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -23,7 +24,10 @@ const notes = [];
 
 function exec(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  const started = Date.now();
+  const status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  console.log(`(${Math.round((Date.now() - started) / 1000)} s: ${[command, ...args].join(' ').slice(0, 80)})`);
+  return status;
 }
 
 function countVitest(name, file, status) {
@@ -75,6 +79,17 @@ function checkProductionBundle() {
   } else {
     totals.passed += 1;
     console.log('production build: no test hooks');
+  }
+}
+
+// Each gate of npm run lint counts as one test.
+if (!only || only === 'lint') {
+  for (const { name, ok } of await runGates()) {
+    if (ok) totals.passed += 1;
+    else {
+      totals.failed += 1;
+      notes.push(`lint: ${name} failed`);
+    }
   }
 }
 

@@ -6,7 +6,7 @@ import { userKey, type Submission } from '../state';
 
 export function historyRoutes(router: Router, backend: Backend): void {
   const { state } = backend;
-  const own = (claims: Record<string, any>) => state.data.submissions.filter((s) => s.userKey === userKey(claims));
+  const own = (claims: Record<string, unknown>) => state.data.submissions.filter((s) => s.userKey === userKey(claims));
 
   router.get('/history', (ctx) =>
     ok(

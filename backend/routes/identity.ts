@@ -25,7 +25,7 @@ export function identityRoutes(router: Router, backend: Backend): void {
       if (!staff) return fail(400, 'interaction_required', 'Account onbekend');
       const claims = backend.claimsFor(`staff:${staff.oid}`);
       const access_token = await backend.tokens.issue(
-        claims as any,
+        claims,
         settings.lifetimeSeconds ?? backend.settings.accessTokenSeconds,
       );
       return ok({ access_token, account: { id: staff.oid, username: staff.upn, name: staff.name } });

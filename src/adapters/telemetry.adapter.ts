@@ -59,7 +59,7 @@ export class ApplicationInsightsTelemetryAdapter extends TelemetryAdapter {
 /** Last line: whatever the client adds itself (page address, referrer) is scrubbed too. */
 function scrubItem(item: ITelemetryItem): boolean {
   for (const part of ['baseData', 'data', 'tags', 'ext'] as const) {
-    if (item[part]) (item as any)[part] = scrubValue(item[part]);
+    if (item[part]) Object.assign(item, { [part]: scrubValue(item[part]) });
   }
   return true;
 }

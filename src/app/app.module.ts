@@ -1,5 +1,7 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
+  ApplicationRef,
+  DoBootstrap,
   Injector,
   NgModule,
   ProviderToken,
@@ -79,9 +81,8 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     provideMapSettings(buildSettings),
     provideTestHooks(),
   ],
-  bootstrap: [AppComponent],
 })
-export class AppModule {
+export class AppModule implements DoBootstrap {
   constructor() {
     const injector = inject(Injector);
     for (const service of APP_SERVICES) injector.get(service);
@@ -90,5 +91,10 @@ export class AppModule {
     translation.set('nl');
     inject(NotificationService).init();
     inject(DashboardStatusService).init();
+  }
+
+  // A standalone root is not allowed in `bootstrap`; it starts here, as it would from there.
+  ngDoBootstrap(appRef: ApplicationRef): void {
+    appRef.bootstrap(AppComponent);
   }
 }

@@ -14,7 +14,8 @@ import { exposeServicesForTests } from './test-hooks';
 async function outcome<T>(work: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: object }> {
   try {
     return { ok: true, value: await work() };
-  } catch (error: any) {
+  } catch (caught) {
+    const error = caught as { name?: unknown; status?: unknown; error?: unknown; message?: unknown } | null | undefined;
     return { ok: false, error: { name: error?.name, status: error?.status, body: error?.error, message: error?.message } };
   }
 }

@@ -20,7 +20,7 @@ import type { TestShell, TestShellServices } from './test-hooks.types';
  */
 export function exposeForTests(name: string, value: unknown): void {
   if (!testHooksEnabled()) return;
-  const hooks = ((window as any).__selvaro ??= {});
+  const hooks = ((window as unknown as { __selvaro?: Record<string, unknown> }).__selvaro ??= {});
   hooks[name] = value;
 }
 

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PlatformAdapter } from '../adapters/platform.adapter';
 import { fakeAdapters } from '../testing/fake-adapters';
 import { AutoModeDirective } from './auto-mode.directive';
 import { ClickableDirective } from './clickable.directive';
@@ -12,6 +11,7 @@ import { TextareaAutosizeDirective } from './textarea-autosize.directive';
   imports: [ClickableDirective, InputfocusDirective, AutoModeDirective, TextareaAutosizeDirective],
   template: `
     <div id="tile" tile>Incident</div>
+    <!-- eslint-disable-next-line @angular-eslint/template/label-has-associated-control -- the directive is tested on a bare label -->
     <form inputfocus><label>E-mail</label><input id="email" /><textarea></textarea></form>
     <ion-searchbar autoMode></ion-searchbar>
     <ion-textarea autosize><textarea id="remark"></textarea></ion-textarea>

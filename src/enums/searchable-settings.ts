@@ -5,5 +5,6 @@ export enum SearchableSettings {
   /** The most rows a searchable list shows. */
   MAX_ITEM_RESULT = 500,
   /** Rows added per scroll step, up to `MAX_ITEM_RESULT`. */
+  // eslint-disable-next-line @typescript-eslint/no-duplicate-enum-values -- equal to MIN_ITEM_COUNT by choice, not by meaning
   INFINITE_SCROLL_ITEM_INCREMENT = 50,
 }

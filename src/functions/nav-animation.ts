@@ -2,4 +2,4 @@ import { AnimationBuilder } from '@ionic/angular';
 import { iosTransitionAnimation } from '@ionic/core';
 
 /** The iOS page transition on every platform, under the Material look. */
-export const navAnimation: AnimationBuilder = (baseEl: any, opts?: any) => iosTransitionAnimation(baseEl, opts);
+export const navAnimation: AnimationBuilder = (baseEl, opts) => iosTransitionAnimation(baseEl, opts);

@@ -1,5 +1,5 @@
 /** The backend's success body. */
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   data: T;
   [field: string]: unknown;
 }

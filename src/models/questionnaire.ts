@@ -56,10 +56,13 @@ export interface Question {
   optionListId?: unknown;
   contactListId?: unknown;
   manualAdditionsAllowed?: boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
   answers?: any[];
   /** Per iteration: the picture keys (older records: one key text). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
   attachments?: any[];
   /** Per iteration: the remark texts (older records: one text). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
   remarks?: any[];
   [field: string]: unknown;
 }

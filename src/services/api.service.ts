@@ -25,26 +25,26 @@ export class ApiService {
   private readonly baseAddress = environment.api + API_SUFFIX;
   private readonly apiTimeout = environment.apiTimeout;
 
-  async authenticatedGet<T = any>(path: string, options?: RequestOptions): Promise<ApiEnvelope<T>> {
+  async authenticatedGet<T = unknown>(path: string, options?: RequestOptions): Promise<ApiEnvelope<T>> {
     const address = this.address(path);
     await this.auth.enforceJwt();
     return this.send(this.http.get<ApiEnvelope<T>>(address, options as object));
   }
 
-  async authenticatedPost<T = any>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
+  async authenticatedPost<T = unknown>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
     const address = this.address(path);
     await this.auth.enforceJwt();
     return this.send(this.http.post<ApiEnvelope<T>>(address, body));
   }
 
-  async authenticatedDelete<T = any>(path: string, options?: RequestOptions): Promise<ApiEnvelope<T>> {
+  async authenticatedDelete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiEnvelope<T>> {
     const address = this.address(path);
     await this.auth.enforceJwt();
     return this.send(this.http.delete<ApiEnvelope<T>>(address, options as object));
   }
 
   /** For the account endpoints that need no token; the interceptor adds none to them. */
-  async post<T = any>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
+  async post<T = unknown>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
     return this.send(this.http.post<ApiEnvelope<T>>(this.address(path), body));
   }
 

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+// The topics carry payloads of many shapes, typed by their handlers for now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => unknown;
 
 /** Undoes one subscription. Calling it twice is harmless. */

@@ -152,9 +152,9 @@ export class NotificationService {
         deviceUuid: device.uuid,
       };
       await this.api.authenticatedPost('/push', registration);
-    } catch (error: any) {
+    } catch (error) {
       this.tracking.exception(error);
-      console.error(error?.message ?? String(error));
+      console.error((error as { message?: unknown } | null | undefined)?.message ?? String(error));
     }
   }
 

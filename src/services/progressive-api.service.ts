@@ -69,11 +69,11 @@ export class ProgressiveApiService {
   readonly sharedRequests = new Map<string, Observable<unknown>>();
 
   /** A lazy stream of the values read: the device copy and/or the backend's `data`. */
-  authenticatedGet<T = any>(path: string, strategy: ProgressiveStrategy, options?: RequestOptions): Observable<T> {
+  authenticatedGet<T = unknown>(path: string, strategy: ProgressiveStrategy, options?: RequestOptions): Observable<T> {
     return this.authenticatedGetWithSource<T>(path, strategy, options).pipe(map((pair) => pair.value));
   }
 
-  authenticatedGetWithSource<T = any>(
+  authenticatedGetWithSource<T = unknown>(
     path: string,
     strategy: ProgressiveStrategy,
     options?: RequestOptions,
@@ -118,7 +118,7 @@ export class ProgressiveApiService {
   }
 
   /** One backend value of the full address, written to the device before it is delivered. */
-  sharedGet<T = any>(address: string, options?: RequestOptions): Observable<T> {
+  sharedGet<T = unknown>(address: string, options?: RequestOptions): Observable<T> {
     const request = defer(() => {
       const userId = this.auth.getUserId();
       return this.http

@@ -81,8 +81,8 @@ describe('StorageService', () => {
     const concepts = { list: [{ id: 'a', answers: ['Ja', 3, true] }], updated: null };
     await storage.set('user-1', concepts);
     concepts.list[0].id = 'changed in memory';
-    const first = await storage.get('user-1');
-    first.list.push('more');
+    const first = await storage.get<{ list: unknown[] }>('user-1');
+    first!.list.push('more');
     expect(await storage.get('user-1')).toEqual({ list: [{ id: 'a', answers: ['Ja', 3, true] }], updated: null });
 
     await storage.remove('user-1');

@@ -12,7 +12,7 @@ import { EventService } from './event.service';
 export interface KeyValueEngine {
   defineDriver(driver: LocalForageDriver): Promise<void>;
   create(): Promise<unknown>;
-  get(key: string): Promise<any>;
+  get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<unknown>;
   remove(key: string): Promise<unknown>;
   keys(): Promise<string[]>;
@@ -110,11 +110,11 @@ export class StorageService {
     this.engine = inject(KEY_VALUE_ENGINE);
   }
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     await this.storageReady();
     if (this.isSecret(key)) return parseSecret<T>(await this.secure.get(key));
     const value = await this.engine.get(key);
-    return value === undefined ? null : value;
+    return value === undefined ? null : (value as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {

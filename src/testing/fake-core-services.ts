@@ -13,7 +13,7 @@ export class FakeStorage {
   failReads = false;
   log: string[] = [];
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     this.log.push(`get:${key}`);
     if (this.failReads) throw new Error('store read failed');
     return this.values.has(key) ? structuredClone(this.values.get(key) as T) : null;

@@ -69,7 +69,7 @@ export class MemoryStorage {
   constructor(initial: Record<string, unknown> = {}) {
     this.stored = new Map(Object.entries(initial));
   }
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     return this.stored.has(key) ? structuredClone(this.stored.get(key) as T) : null;
   }
   async set(key: string, value: unknown): Promise<void> {

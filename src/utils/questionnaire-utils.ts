@@ -173,7 +173,7 @@ export class QuestionnaireUtils {
 
 export function sameBranch(a: QuestionPathBranch | null | undefined, b: QuestionPathBranch | null | undefined): boolean {
   if (!a || !b) return !a && !b;
-  if (a.type === 'repeat' || b.type === 'repeat') return a.type === b.type && (a as any).repeats === (b as any).repeats;
+  if (a.type === 'repeat' || b.type === 'repeat') return a.type === 'repeat' && b.type === 'repeat' && a.repeats === b.repeats;
   if (a.type !== b.type || a.choices.length !== b.choices.length) return false;
   return a.choices.every((title, i) => title === b.choices[i]);
 }

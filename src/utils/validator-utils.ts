@@ -3,7 +3,7 @@ import type { AbstractChoiceQuestion } from '../classes/abstract-choice-question
 
 // A digit, an upper-case and a lower-case ASCII letter, and one of the 32 printable
 // ASCII punctuation characters (! to /, : to @, [ to `, { to ~), anywhere.
-const PASSWORD_PATTERN = /^(?=[\s\S]*[0-9])(?=[\s\S]*[A-Z])(?=[\s\S]*[a-z])(?=[\s\S]*[!-\/:-@\[-`{-~])[\s\S]*$/;
+const PASSWORD_PATTERN = /^(?=[\s\S]*[0-9])(?=[\s\S]*[A-Z])(?=[\s\S]*[a-z])(?=[\s\S]*[!-/:-@[-`{-~])[\s\S]*$/;
 
 export class ValidatorUtils {
   /** Empty passes (the page requires the field); failure is the `pattern` error. */

@@ -15,6 +15,7 @@ export const DECIMAL_PATTERN = /^[0-9]+([.,][0-9]+)?$/;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule],
   template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -- a tap beside the field focuses it; the field takes the keys -->
     <form [formGroup]="questionForm" class="circle" (click)="focusInput()">
       <input #field type="text" formControlName="current" autocomplete="off"
         [attr.aria-label]="integer() ? 'Geheel getal' : 'Getal'" />

@@ -13,6 +13,7 @@ const REMOVED_SIGNS = /[_\-|=*+~.,{}()«»<>„”“^`´’'"?!:;/\\]/g;
 /** Letters to plain Latin, the punctuation above removed, blanks collapsed and trimmed, lower case. */
 export function similarValue(value: string): string {
   // Plain ASCII has no letters to transliterate; most names are, and this runs per choice.
+  // eslint-disable-next-line no-control-regex -- the range from NUL is the point: all of ASCII
   const letters = /^[\x00-\x7f]*$/.test(value) ? value : deburr(value.normalize('NFD'));
   return letters
     .replace(REMOVED_SIGNS, '')

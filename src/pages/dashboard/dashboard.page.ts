@@ -269,6 +269,8 @@ export class DashboardPage implements OnInit, OnDestroy {
   /** One structure read, kept until it ends or the page goes; resolves then. */
   private readStructure(arrived: () => void, failed: () => void): Promise<void> {
     return new Promise((resolve) => {
+      // Not const: finalize may run during subscribe, before the assignment below.
+      // eslint-disable-next-line prefer-const
       let subscription: Subscription | undefined;
       const read = this.structure
         .loadOrganisationStructure()

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Questionnaire } from '../../models/questionnaire';
 import { ToastService } from '../../services/toast.service';
 import { FakeToast } from '../../testing/fake-core-services';
-import { chaptersQuestionnaire, choice, question } from '../../testing/questionnaires';
+import { chaptersQuestionnaire, choice } from '../../testing/questionnaires';
 import { walkPageFakes, type WalkPageFakes } from '../../testing/walk-pages';
 import { NetworkUtils } from '../../utils/network-utils';
 import { EMPTY_CHAPTER_TEXT, QuestionnaireChaptersPage } from './questionnaire-chapters.page';

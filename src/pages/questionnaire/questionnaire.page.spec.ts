@@ -96,10 +96,13 @@ describe('QuestionnairePage', () => {
         page.setValueByQuestion(r0, 'derde');
         page.setAttachmentByQuestion(r0, ['k1']);
         page.setRemarksByQuestion(r0, ['let op']);
+        // The holes are the point: the earlier iterations hold no entry at all.
+        /* eslint-disable no-sparse-arrays */
         expect(r0.answers).toEqual([, , 'derde']);
         expect(0 in r0.answers!).toBe(false);
         expect(r0.attachments).toEqual([, , ['k1']]);
         expect(r0.remarks).toEqual([, , ['let op']]);
+        /* eslint-enable no-sparse-arrays */
       }
     });
 

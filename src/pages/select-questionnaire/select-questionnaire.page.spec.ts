@@ -333,7 +333,7 @@ describe('SelectQuestionnairePage', () => {
 
   it('the action sheet offers Terug, Openen and a red Verwijderen; deleting refreshes and moves the questionnaire back to planned', async () => {
     const planned = concept('c-24', 24, '2026-03-01T08:00:00.000Z');
-    const { page, sheets, enter, sections, dashboardStatus, render, root } = setUp({
+    const { sheets, enter, sections, dashboardStatus, render, root } = setUp({
       concepts: [planned],
       reminders: async () => [reminder(24, '2026-05-01T07:30:00.000Z')],
     });

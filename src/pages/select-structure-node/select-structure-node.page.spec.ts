@@ -6,7 +6,6 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
 import { LoadingService } from '../../services/loading.service';
-import { OrganisationStructureService } from '../../services/organisation-structure.service';
 import { ProgressiveApiService } from '../../services/progressive-api.service';
 import { QuestionnaireAssembleService } from '../../services/questionnaire-assemble.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';

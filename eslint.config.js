@@ -1,0 +1,57 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+export default defineConfig(
+  {
+    ignores: ['dist/', '.angular/', 'node_modules/', 'out-tsc/', 'test-results/', 'e2e/.artifacts/', 'android/', 'ios/'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Off: the code injects through constructors throughout; moving to inject() fields changes
+      // the order in which fields are set up and the subclasses' super calls: a refactor, not a lint fix.
+      '@angular-eslint/prefer-inject': 'off',
+      // A leading underscore, or a rest sibling, marks a part left out on purpose.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    // Off in test code: the probes and doubles read answers, overlay options and page state of loose
+    // shape (JSON from the backend, objects taken out of the browser), where `any` is the honest type.
+    files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Off in the browser tests: a Playwright fixture names the fixtures it needs by destructuring,
+    // and `{}` is how one that needs none is written.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // Off where the backend holds the app's JSON as it comes (request bodies, stored definitions,
+    // fixtures); the routes check each field they read.
+    files: [
+      'backend/state.ts',
+      'backend/http.ts',
+      'backend/test-server.ts',
+      'backend/fixtures/**/*.ts',
+      'backend/routes/forms.ts',
+      'backend/routes/registration.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.html'],
+    // Left out: templates pieced together from shared parts (`${...}`) cannot be parsed unjoined.
+    ignores: ['src/components/checkbox-searchable/*.ts/**', 'src/components/radio-searchable/*.ts/**'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+);
