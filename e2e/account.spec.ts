@@ -116,7 +116,7 @@ test.describe('contact page', () => {
 });
 
 test.describe('help centre', () => {
-  test('shows the version, the staff tenant\'s number, the privacy link and the questions', async ({ page, context }) => {
+  test("shows the version, the staff tenant's number, the privacy link and the questions", async ({ page, context }) => {
     await openSignedIn(page, '/support', 'staff');
     await expect(page.getByRole('heading', { name: 'Helpcentrum' })).toBeVisible();
     await expect(page.locator('.version')).toContainText(/Applicatie versie:/);

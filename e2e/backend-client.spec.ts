@@ -21,9 +21,7 @@ test('a backend request carries the bearer token, an anonymous path none', async
 
   const theme = await hook(page, (h) => h.core.outcome(() => h.core.theme.fetchTheme()));
   expect(theme).toEqual({ ok: true, value: { data: 'kelmora' } });
-  const login = await hook(page, (h) =>
-    h.core.outcome(() => h.core.api.post('/login/external', { username: 'demo@kelmora.example', password: 'fout' })),
-  );
+  const login = await hook(page, (h) => h.core.outcome(() => h.core.api.post('/login/external', { username: 'demo@kelmora.example', password: 'fout' })));
   expect(login).toMatchObject({ ok: false, error: { status: 401, body: { errors: [{ code: 'invalid_credentials' }] } } });
 
   const requests = await backend.requests();
@@ -81,10 +79,7 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
   await hook(page, (h) => h.navCtrl.navigateRoot('/support'));
   await expectStack(page, 'SupportPage', 1);
   await hook(page, (h) => h.core.auth.internalUserAuthenticate());
-  expect(await hook(page, (h) => [h.core.auth.isInternalUser(), h.core.auth.getUserId()])).toEqual([
-    true,
-    '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f',
-  ]);
+  expect(await hook(page, (h) => [h.core.auth.isInternalUser(), h.core.auth.getUserId()])).toEqual([true, '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f']);
   // The sign-in's "auth:token_stored" starts a dashboard-status read, which renews the short token first.
   await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/dashboard/statuses')).toBe(true);
   let requests = await backend.requests();
@@ -98,8 +93,7 @@ test('staff sign in through the identity client, renew silently, and a sign-out 
   await backend.clearRequests();
   expect(await hook(page, (h) => h.core.outcome(() => h.core.profile.fetchProfile()))).toMatchObject({ ok: true });
   // Each renewal's "auth:token_stored" also refreshes the dashboard status and registers the device for push.
-  const startedByRenewal = (r: LoggedRequest) =>
-    r.path === '/dashboard/statuses' || r.path === '/push' || r.path.startsWith('/messaging/');
+  const startedByRenewal = (r: LoggedRequest) => r.path === '/dashboard/statuses' || r.path === '/push' || r.path.startsWith('/messaging/');
   const withoutStatuses = (all: LoggedRequest[]) => all.filter((r) => !startedByRenewal(r));
   requests = withoutStatuses(await backend.requests());
   expect(requests.map((r) => r.path)).toEqual(['/identity/token', '/profile']);

@@ -6,9 +6,7 @@ test('the app boots with the kelmora theme and reaches the local backend', async
   await page.goto('/');
   await expect(page.locator('app-root')).toBeAttached();
   await expect(page.locator('html')).toHaveClass(/(^|\s)kelmora(\s|$)/);
-  const primary = await page.evaluate(() =>
-    getComputedStyle(document.documentElement).getPropertyValue('--theme-color-primary').trim(),
-  );
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--theme-color-primary').trim());
   expect(primary).toBe('#1caee3');
 
   // The backend answers the app's origin across CORS.

@@ -19,7 +19,6 @@ const rect = (page: Page, level: string) =>
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
   }, level);
 
-
 /** From now on, keeps every click the page gets and counts the backdrop taps, which close the game. */
 const watchTaps = (page: Page) =>
   page.evaluate(() => {

@@ -8,7 +8,10 @@ const FORM = { excavation: 22, siteSafetyRound: 27 };
 
 const overview = (page: Page) => page.locator('page-questionnaire-chapters:not(.ion-page-hidden)');
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-const row = (page: Page, title: string) => overview(page).locator('app-chapter-item').filter({ has: page.locator('.title-text', { hasText: exactly(title) }) });
+const row = (page: Page, title: string) =>
+  overview(page)
+    .locator('app-chapter-item')
+    .filter({ has: page.locator('.title-text', { hasText: exactly(title) }) });
 const openChapter = (page: Page, title: string) => row(page, title).locator('button.title').click();
 const footerNext = (page: Page) => overview(page).locator('ion-button.next-button');
 const expectEnabled = (button: Locator, enabled: boolean) => expect(button).toHaveJSProperty('disabled', !enabled);
@@ -100,8 +103,7 @@ test('the require switch: every chapter optional at first, one switched on and o
   const toggles = overview(page).locator('ion-toggle');
   await expect(toggles).toHaveCount(4);
   await expectEnabled(footerNext(page), true);
-  const chapterOf = async (title: string) =>
-    (await conceptOf(page, id)).questionnaire.questions[0].choices.find((c: any) => c.title === title);
+  const chapterOf = async (title: string) => (await conceptOf(page, id)).questionnaire.questions[0].choices.find((c: any) => c.title === title);
   await expect.poll(async () => (await chapterOf('Algemeen')).requireChapter).toBe(false);
   // No chapter checkmark while a chapter is switched off.
   await expect(overview(page).locator('.title .checkmark')).toHaveCount(0);

@@ -86,12 +86,8 @@ test.describe('news', () => {
     await page.screenshot({ path: 'e2e/.artifacts/news-detail.png', fullPage: true });
     const before = await url(page);
     const content = helmets.locator('.content');
-    expect(await opensOutside(page, () => content.getByText('uitleg over de nieuwe helm').click())).toBe(
-      'https://www.kelmora.example/veiligheid/helmen',
-    );
-    expect(await opensOutside(page, () => content.locator('strong', { hasText: 'vandaag' }).click())).toBe(
-      'https://www.kelmora.example/bestellen',
-    );
+    expect(await opensOutside(page, () => content.getByText('uitleg over de nieuwe helm').click())).toBe('https://www.kelmora.example/veiligheid/helmen');
+    expect(await opensOutside(page, () => content.locator('strong', { hasText: 'vandaag' }).click())).toBe('https://www.kelmora.example/bestellen');
     expect(await url(page)).toBe(before);
     expect(page.url()).toMatch(/\/news-details\/1$/);
     await expectStack(page, 'NewsDetailsPage', 3);

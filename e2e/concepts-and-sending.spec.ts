@@ -47,10 +47,14 @@ test('a concept with pictures is sent: uploads one by one, then the questionnair
   await saveConceptWithPictures(page);
   await backend.clearRequests();
 
-  const sent = await hook(page, async (h, id) => {
-    const concept = await h.forms.concepts.getConcept(id);
-    return h.core.outcome(() => h.forms.questionnaireData.sendQuestionnaire(concept));
-  }, CONCEPT_ID);
+  const sent = await hook(
+    page,
+    async (h, id) => {
+      const concept = await h.forms.concepts.getConcept(id);
+      return h.core.outcome(() => h.forms.questionnaireData.sendQuestionnaire(concept));
+    },
+    CONCEPT_ID,
+  );
   expect(sent).toMatchObject({ ok: true, value: { ticket_number: expect.stringMatching(/^KLM-\d{6}$/) } });
 
   const requests = (await backend.requests()).filter((r) => r.method === 'POST');
@@ -68,10 +72,14 @@ test('a concept with pictures is sent: uploads one by one, then the questionnair
   expect(state.submissions.at(-1)).toMatchObject({ ticket_number: (sent as any).value.ticket_number, userKey: 'ext:1001' });
 
   expect(await conceptIds(page)).toEqual([]);
-  const left = await hook(page, async (h, keys) => ({
-    pictures: await Promise.all(keys.map((k: string) => h.storage.get(k))),
-    stored: await h.storage.get('1001'),
-  }), KEYS);
+  const left = await hook(
+    page,
+    async (h, keys) => ({
+      pictures: await Promise.all(keys.map((k: string) => h.storage.get(k))),
+      stored: await h.storage.get('1001'),
+    }),
+    KEYS,
+  );
   expect(left).toEqual({ pictures: [null, null], stored: [] });
 });
 
@@ -85,16 +93,20 @@ test('a refused post keeps the concept and its pictures and passes status and er
     errors: [{ code: 'user_must_be_approved', title: 'Je account is nog niet goedgekeurd' }],
   });
 
-  const sent = await hook(page, async (h, id) => {
-    const concept = await h.forms.concepts.getConcept(id);
-    return h.core.outcome(() => h.forms.questionnaireData.sendQuestionnaire(concept));
-  }, CONCEPT_ID);
+  const sent = await hook(
+    page,
+    async (h, id) => {
+      const concept = await h.forms.concepts.getConcept(id);
+      return h.core.outcome(() => h.forms.questionnaireData.sendQuestionnaire(concept));
+    },
+    CONCEPT_ID,
+  );
   expect(sent).toMatchObject({ ok: false, error: { status: 403, body: { errors: [{ code: 'user_must_be_approved' }] } } });
   expect(await conceptIds(page)).toEqual([CONCEPT_ID]);
   expect(await hook(page, (h, keys) => Promise.all(keys.map((k: string) => h.storage.get(k))), KEYS)).toEqual([JPEG, JPEG]);
 });
 
-test("a concept survives a sign-out and a closed app, and comes back to its own user only", async ({ page }) => {
+test('a concept survives a sign-out and a closed app, and comes back to its own user only', async ({ page }) => {
   await signIn(page);
   await saveConceptWithPictures(page);
   // A later change, still waiting for the delayed write, is written by the sign-out.
@@ -105,8 +117,7 @@ test("a concept survives a sign-out and a closed app, and comes back to its own 
   });
   await hook(page, (h) => h.core.auth.logout());
   // The flush runs beside the sign-out; the reload must not cut it short.
-  const storedRoute = () =>
-    hook(page, async (h, id) => ((await h.storage.get('1001')) ?? []).find((c: any) => c.id === id)?.latest_route ?? null, CONCEPT_ID);
+  const storedRoute = () => hook(page, async (h, id) => ((await h.storage.get('1001')) ?? []).find((c: any) => c.id === id)?.latest_route ?? null, CONCEPT_ID);
   await expect.poll(storedRoute).toBe(later);
 
   await page.reload();

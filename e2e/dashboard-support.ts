@@ -25,15 +25,15 @@ export const tile = (page: Page, label: string) =>
 
 /** The tiles on screen, row by row, as "label badge" texts. */
 export const tileRows = (page: Page) =>
-  page.locator('page-dashboard:not(.ion-page-hidden) .tile-row').evaluateAll((rows) =>
-    rows.map((row) =>
-      [...row.querySelectorAll('[data-tile]')].map((tile) =>
-        [tile.querySelector('.label')?.textContent?.trim(), tile.querySelector('.badge')?.textContent?.trim()]
-          .filter(Boolean)
-          .join(' '),
+  page
+    .locator('page-dashboard:not(.ion-page-hidden) .tile-row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[data-tile]')].map((tile) =>
+          [tile.querySelector('.label')?.textContent?.trim(), tile.querySelector('.badge')?.textContent?.trim()].filter(Boolean).join(' '),
+        ),
       ),
-    ),
-  );
+    );
 
 /** A tile's share of its row's width, to two decimals. */
 export async function share(page: Page, label: string): Promise<number> {

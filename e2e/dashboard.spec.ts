@@ -46,11 +46,7 @@ test.describe('the counters follow the backend', () => {
       dashboard: { ...noFlags, task_statuses: { open_actions: '3', closed_action: '2' }, questionnaire_reminders: [await reminder()] },
     });
     await startSignedIn(page);
-    await expect.poll(() => tileRows(page)).toEqual([
-      ['Formulieren', 'Historie'],
-      ['Pluim uitdelen', 'Taken 4'],
-      ['Direct een incident melden'],
-    ]);
+    await expect.poll(() => tileRows(page)).toEqual([['Formulieren', 'Historie'], ['Pluim uitdelen', 'Taken 4'], ['Direct een incident melden']]);
     expect(await share(page, 'Taken')).toBeLessThan(0.55);
     expect(await share(page, 'Pluim uitdelen')).toBeLessThan(0.55);
   });
@@ -58,25 +54,22 @@ test.describe('the counters follow the backend', () => {
   test('no tasks and no reminders: no "Taken", "Pluim uitdelen" takes the row; news only takes its row', async ({ page }) => {
     await backend.patch({ tasks: [], dashboard: { ...noFlags, has_news_items: true, questionnaire_reminders: [] } });
     await startSignedIn(page);
-    await expect.poll(() => tileRows(page)).toEqual([
-      ['Formulieren', 'Historie'],
-      ['Nieuws'],
-      ['Pluim uitdelen'],
-      ['Direct een incident melden'],
-    ]);
+    await expect.poll(() => tileRows(page)).toEqual([['Formulieren', 'Historie'], ['Nieuws'], ['Pluim uitdelen'], ['Direct een incident melden']]);
     expect(await share(page, 'Pluim uitdelen')).toBe(1);
     expect(await share(page, 'Nieuws')).toBe(1);
   });
 
   test('every tile of the demo user, and a concept saved elsewhere gives "Formulieren" its badge on return', async ({ page }) => {
     await startSignedIn(page);
-    await expect.poll(() => tileRows(page)).toEqual([
-      ['Formulieren', 'Historie'],
-      ['Nieuws', 'Naslagwerk'],
-      ['Kaartspel'],
-      ['Pluim uitdelen', expect.stringMatching(/^Taken \d+$/)],
-      ['Direct een incident melden'],
-    ]);
+    await expect
+      .poll(() => tileRows(page))
+      .toEqual([
+        ['Formulieren', 'Historie'],
+        ['Nieuws', 'Naslagwerk'],
+        ['Kaartspel'],
+        ['Pluim uitdelen', expect.stringMatching(/^Taken \d+$/)],
+        ['Direct een incident melden'],
+      ]);
     await untilIdle(page);
     await page.screenshot({ path: 'e2e/.artifacts/dashboard-all-tiles.png' });
 
@@ -155,7 +148,10 @@ test.describe('the access check', () => {
 
   test('without a connection a never verified user stays on one dashboard and is not signed out', async ({ page }) => {
     const refused: string[] = [];
-    await page.route('**/api/v15/**', (route) => (refused.push(new URL(route.request().url()).pathname.replace('/api/v15', '')), route.abort('internetdisconnected')));
+    await page.route(
+      '**/api/v15/**',
+      (route) => (refused.push(new URL(route.request().url()).pathname.replace('/api/v15', '')), route.abort('internetdisconnected')),
+    );
     await startSignedIn(page);
     await expect.poll(async () => (await hook(page, (h) => h.shell.pageCreations())).DashboardPage).toBe(1);
     // The signed-in start has read the structure, its last step: the failed access check was dealt with before it.

@@ -4,7 +4,6 @@ import { expect, expectAccessible, hook, settled, test } from './support';
 import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
-
 async function answerOf(page: Page, conceptId: string, title: string): Promise<unknown> {
   return hook(
     page,
@@ -34,14 +33,15 @@ async function pick(page: Page, value: string): Promise<void> {
 
 test.beforeEach(async ({ page }) => signedInAtDashboard(page));
 
-
 test('a date question is answered today at once, shown in Dutch', async ({ page }) => {
   const { conceptId, step } = await startConcept(page, 21);
   await open(page, await step('Wanneer is de steiger voor het laatst gekeurd?'));
   const today = await pageDay(page);
   await expect(shown(page).locator('app-datetime .date')).toHaveText(today.dutch);
   await expect(shown(page).locator('app-datetime .time')).toHaveCount(0);
-  await expect.poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?'))).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  await expect
+    .poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?')))
+    .toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/date-question.png' });
   await expectAccessible(page);

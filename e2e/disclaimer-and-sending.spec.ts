@@ -134,7 +134,12 @@ test.describe('sending', () => {
 
   const refusals: [string, string | undefined, (page: Page) => Promise<void>, string][] = [
     ['an account awaiting approval', AWAITING_APPROVAL, async () => {}, 'Dit formulier kan nog niet verzonden worden totdat je account is goedgekeurd'],
-    ['a 500', undefined, async () => void (await backend.fail({ path: '/questionnaire', method: 'POST', status: 500 })), 'Er is iets fout gegaan bij het versturen van het formulier'],
+    [
+      'a 500',
+      undefined,
+      async () => void (await backend.fail({ path: '/questionnaire', method: 'POST', status: 500 })),
+      'Er is iets fout gegaan bij het versturen van het formulier',
+    ],
   ];
   for (const [name, userKey, arrange, text] of refusals) {
     test(`refused, ${name}: its toast, the concept kept, "Versturen" again`, async ({ page }) => {
@@ -179,9 +184,10 @@ test.describe('sending', () => {
     await expectStack(page, 'DashboardPage', 1);
     // The dashboard tells it in a toast; its placeholder shows what it read.
     await expect
-      .poll(async () =>
-        (await toast(page, 'Dit is geen geldig formulier meer. Vul het formulier opnieuw in.').count()) > 0 ||
-        (await shownReads(page))['invalidSignature'] === true,
+      .poll(
+        async () =>
+          (await toast(page, 'Dit is geen geldig formulier meer. Vul het formulier opnieuw in.').count()) > 0 ||
+          (await shownReads(page))['invalidSignature'] === true,
       )
       .toBe(true);
     expect(await hook(page, (h) => h.storage.get('questionnaires'))).toBeNull();

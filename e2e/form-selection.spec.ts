@@ -153,12 +153,9 @@ test.describe('the all flow', () => {
     const toolbox = await url(page);
     await pressBackButton(page);
     await expect(list(page).locator('.concepts app-select-concept')).toHaveCount(2);
-    await expect.poll(async () => (await sectionTexts(page)).map((section) => section[0])).toEqual([
-      'Openstaande formulieren',
-      'Geplande formulieren',
-      'Beschikbare formulieren',
-      'Werkplekinspectie',
-    ]);
+    await expect
+      .poll(async () => (await sectionTexts(page)).map((section) => section[0]))
+      .toEqual(['Openstaande formulieren', 'Geplande formulieren', 'Beschikbare formulieren', 'Werkplekinspectie']);
     const withConcepts = await sectionTexts(page);
     expect(withConcepts[0].slice(1)).toEqual(['Toolboxmeeting registreren', 'Werkplekinspectie steigers']);
     expect(withConcepts[1].slice(1)).toEqual([expect.stringMatching(/^Controle verkeersmaatregelen \|/)]);
@@ -188,10 +185,9 @@ test.describe('the all flow', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Verwijderen' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(list(page).locator('.concepts app-select-concept')).toHaveCount(1);
-    await expect.poll(async () => (await sectionTexts(page))[1].slice(1).map((row) => row.split(' | ')[0])).toEqual([
-      'Controle verkeersmaatregelen',
-      'Toolboxmeeting registreren',
-    ]);
+    await expect
+      .poll(async () => (await sectionTexts(page))[1].slice(1).map((row) => row.split(' | ')[0]))
+      .toEqual(['Controle verkeersmaatregelen', 'Toolboxmeeting registreren']);
     expect(await storedConcept(page, conceptIdOf(toolbox))).toBeUndefined();
 
     // the picker above counts the concept left in the node's scope

@@ -25,9 +25,7 @@ export async function startConcept(page: Page, questionnaireId: number, answers:
   const started = await hook(
     page,
     async (h, id) => {
-      const data: any = await new Promise((resolve, reject) =>
-        h.forms.assemble.getAssembledQuestionnaireById(id).subscribe({ next: resolve, error: reject }),
-      );
+      const data: any = await new Promise((resolve, reject) => h.forms.assemble.getAssembledQuestionnaireById(id).subscribe({ next: resolve, error: reject }));
       const conceptId = crypto.randomUUID();
       const questionnaire = { ...JSON.parse(JSON.stringify(data)), clientUuid: conceptId, organisation_id: 1, businessunit_id: 101, project_id: 1001 };
       const concept = { id: conceptId, questionnaire, updated_at: new Date().toISOString() };
@@ -61,8 +59,7 @@ export const answer = (page: Page, id: string, answers: Record<string, unknown[]
   );
 
 /** The concept as the store holds it now, or null. */
-export const conceptOf = (page: Page, id: string) =>
-  hook(page, async (h, conceptId) => (await h.forms.concepts.getConcept(conceptId)) ?? null, id);
+export const conceptOf = (page: Page, id: string) => hook(page, async (h, conceptId) => (await h.forms.concepts.getConcept(conceptId)) ?? null, id);
 
 /** The questionnaire list's first route for a new concept of the questionnaire. */
 export const firstRouteOf = (page: Page, questionnaireId: number) =>

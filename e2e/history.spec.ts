@@ -8,9 +8,9 @@ const day = (iso: string) =>
   new Intl.DateTimeFormat('nl-NL', { timeZone: 'Europe/Amsterdam', day: '2-digit', month: 'long', year: 'numeric' }).format(new Date(iso));
 
 const rows = (page: Page) =>
-  page.locator('page-questionnaire-history:not(.ion-page-hidden) app-select-item').evaluateAll((items) =>
-    items.map((item) => [item.querySelector('.title')?.textContent?.trim(), item.querySelector('.sub-title')?.textContent?.trim()]),
-  );
+  page
+    .locator('page-questionnaire-history:not(.ion-page-hidden) app-select-item')
+    .evaluateAll((items) => items.map((item) => [item.querySelector('.title')?.textContent?.trim(), item.querySelector('.sub-title')?.textContent?.trim()]));
 const row = (page: Page, title: string) =>
   page.locator('page-questionnaire-history:not(.ion-page-hidden) app-select-item', { has: page.locator('.title', { hasText: title }) });
 
@@ -31,13 +31,15 @@ test('lists the demo entries with their status lines, and one sent through the a
   const byId = (id: number) => submissions.find((s) => s.id === id);
   await startSignedIn(page);
   await openHistory(page);
-  await expect.poll(() => rows(page)).toEqual([
-    ['Werkplekinspectie steigers', `Ingediend op ${day(byId(2).createdAt)}`],
-    ['Melding onveilige situatie', `Afgehandeld op ${day(byId(5).processedAt)}, ingediend op ${day(byId(5).createdAt)}`],
-    ['Inspectie ontgraving en sleuf', `Afgehandeld op ${day(byId(4).processedAt)}, ingediend op ${day(byId(4).createdAt)}`],
-    ['Inspectie ontgraving en sleuf', `Afgehandeld, ingediend op ${day(byId(6).createdAt)}`],
-    ['Werkplekinspectie steigers', `Afgehandeld op ${day(byId(1).processedAt)}, ingediend op ${day(byId(1).createdAt)}`],
-  ]);
+  await expect
+    .poll(() => rows(page))
+    .toEqual([
+      ['Werkplekinspectie steigers', `Ingediend op ${day(byId(2).createdAt)}`],
+      ['Melding onveilige situatie', `Afgehandeld op ${day(byId(5).processedAt)}, ingediend op ${day(byId(5).createdAt)}`],
+      ['Inspectie ontgraving en sleuf', `Afgehandeld op ${day(byId(4).processedAt)}, ingediend op ${day(byId(4).createdAt)}`],
+      ['Inspectie ontgraving en sleuf', `Afgehandeld, ingediend op ${day(byId(6).createdAt)}`],
+      ['Werkplekinspectie steigers', `Afgehandeld op ${day(byId(1).processedAt)}, ingediend op ${day(byId(1).createdAt)}`],
+    ]);
   await expect(page.getByRole('heading', { name: 'Verstuurde formulieren' })).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/history.png' });
   await expectAccessible(page);
@@ -71,7 +73,7 @@ test('an entry opens read-only at its first question, a chapters entry at its ov
   await openHistory(page);
   await row(page, 'Werkplekinspectie steigers').first().click();
   await expect.poll(() => url(page)).toMatch(/^\/history\/questionnaire\/2\/question-path\/[^/]+\/answer\/0$/);
-  await expect.poll(async () => (await hook(page, (h) => h.shell.pageStackDepth()))).toBe(3);
+  await expect.poll(async () => await hook(page, (h) => h.shell.pageStackDepth())).toBe(3);
 
   await hook(page, (h) => h.navCtrl.navigateBack('/questionnaire-history'));
   await expectStack(page, 'QuestionnaireHistoryPage', 2);

@@ -81,7 +81,11 @@ test.describe('app links', () => {
     await start(page);
     await signIn(page);
     await backend.fail({ path: '/organisation_structure', status: 503 });
-    await hook(page, (h, link) => h.navCtrl.navigateForward(link), linkOf({ q: 23, p: 1001 }).replace('/deeplink/questionnaire/opener/', '/deeplink-questionnaire-opener/'));
+    await hook(
+      page,
+      (h, link) => h.navCtrl.navigateForward(link),
+      linkOf({ q: 23, p: 1001 }).replace('/deeplink/questionnaire/opener/', '/deeplink-questionnaire-opener/'),
+    );
     await expect(panel(page)).toContainText('[ CODE: 400 ]');
   });
 });

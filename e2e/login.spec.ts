@@ -65,7 +65,11 @@ test.describe('on Android', () => {
     await page.locator('#button-login').click();
     await expectStack(page, 'DashboardPage', 1);
     expect(await url(page)).toBe('/dashboard');
-    const stored = await hook(page, async (h) => [await h.core.storage.get('accessToken'), await h.core.storage.get('refreshToken'), h.core.auth.isExternalUser()]);
+    const stored = await hook(page, async (h) => [
+      await h.core.storage.get('accessToken'),
+      await h.core.storage.get('refreshToken'),
+      h.core.auth.isExternalUser(),
+    ]);
     expect(stored).toEqual([expect.stringMatching(/^eyJ/), expect.any(String), true]);
     const login = (await backend.requests()).find((r) => r.path === '/login/external')!;
     expect(login.body).toEqual({ username: DEMO.email, password: '[redacted string]' });

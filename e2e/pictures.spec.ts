@@ -26,7 +26,6 @@ async function patchForm(): Promise<void> {
   });
 }
 
-
 /** A PNG drawn in the page, of the given size. */
 async function png(page: Page, width: number, height: number, color = '#2a7ab0'): Promise<Buffer> {
   const dataUrl = await page.evaluate(
@@ -140,9 +139,11 @@ test('attachments with the three icons and a remark that is focused, counted and
   ]);
   // Drawn inline in the theme colour of their buttons, not black.
   await expect(block.locator('.icons ion-icon svg')).toHaveCount(3);
-  const colours = await block.locator('.icons .icon').evaluateAll((icons) =>
-    icons.map((icon) => [getComputedStyle(icon).color, getComputedStyle(icon.querySelector('ion-icon')!.shadowRoot!.querySelector('svg path')!).fill]),
-  );
+  const colours = await block
+    .locator('.icons .icon')
+    .evaluateAll((icons) =>
+      icons.map((icon) => [getComputedStyle(icon).color, getComputedStyle(icon.querySelector('ion-icon')!.shadowRoot!.querySelector('svg path')!).fill]),
+    );
   for (const [button, fill] of colours) expect(fill).toBe(button);
   expect(colours[0][0]).not.toBe('rgb(0, 0, 0)');
 
@@ -248,10 +249,14 @@ async function fillDefects(page: Page, conceptId: string, first: string, picture
 
 /** Every picture key the concept's defect question names, photos and attachments of all iterations. */
 const defectKeys = (page: Page, conceptId: string) =>
-  hook(page, async (h, id) => {
-    const question = (await h.forms.concepts.getConcept(id)).questionnaire.questions[0].questions[0];
-    return [...question.answers.flat(), ...question.attachments.flat()];
-  }, conceptId);
+  hook(
+    page,
+    async (h, id) => {
+      const question = (await h.forms.concepts.getConcept(id)).questionnaire.questions[0].questions[0];
+      return [...question.answers.flat(), ...question.attachments.flat()];
+    },
+    conceptId,
+  );
 
 test('sent with photos and attachments in two iterations: one upload at a time, links per iteration, pictures gone', async ({ page }) => {
   await patchDefectsForm();
@@ -366,10 +371,12 @@ test('a sent questionnaire read-only: photos and attachments by their links, the
   // A list of links, and the older single text, each shown from its address.
   await open(page, stepOf('Overzichtsfoto van de steiger'));
   await expect(photo.locator('.tile img')).toHaveCount(2);
-  await expect.poll(() => loaded(photo.locator('.tile img'))).toEqual([
-    [expect.stringMatching(/^\/uploads\//), 320],
-    [expect.stringMatching(/^\/uploads\//), 320],
-  ]);
+  await expect
+    .poll(() => loaded(photo.locator('.tile img')))
+    .toEqual([
+      [expect.stringMatching(/^\/uploads\//), 320],
+      [expect.stringMatching(/^\/uploads\//), 320],
+    ]);
   await expect(photo.locator('ion-button, .remove, .add')).toHaveCount(0);
   await photo.locator('.tile').first().click();
   await expect(photo.locator('.tile img')).toHaveCount(2);
@@ -379,10 +386,12 @@ test('a sent questionnaire read-only: photos and attachments by their links, the
   await open(page, stepOf('Foto van het gebrek', 1));
   await expect(photo.locator('.tile img')).toHaveCount(1);
   await expect(block.locator('.attachment img')).toHaveCount(2);
-  await expect.poll(() => loaded(block.locator('.attachment img'))).toEqual([
-    [expect.stringMatching(/^\/uploads\//), 320],
-    [expect.stringMatching(/^\/uploads\//), 320],
-  ]);
+  await expect
+    .poll(() => loaded(block.locator('.attachment img')))
+    .toEqual([
+      [expect.stringMatching(/^\/uploads\//), 320],
+      [expect.stringMatching(/^\/uploads\//), 320],
+    ]);
   await expect(block.locator('.remark ion-textarea')).toHaveJSProperty('value', 'Luik met tape gemarkeerd tot het hersteld is.');
   await expect(block.locator('.remark ion-textarea')).toHaveJSProperty('disabled', true);
   await expect(block.locator('.counter')).toHaveCount(0);

@@ -17,7 +17,6 @@ const shownAs = (page: Page, moment: string) =>
     return [`${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`, `${two(d.getHours())}:${two(d.getMinutes())}`];
   }, moment);
 
-
 async function dragMap(page: Page): Promise<void> {
   const box = (await shown(page).locator('app-lat-lng .map').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -88,7 +87,11 @@ test('read-only in a sent questionnaire: a time written with an offset in local 
     // a drag moves the pane on the next animation frame
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const seen: Event[] = (window as any).mapInput;
-    return { moves: seen.filter((e) => e.type === 'mousemove').length, wheels: seen.filter((e) => e.type === 'wheel').length, taken: seen.filter((e) => e.defaultPrevented).map((e) => e.type) };
+    return {
+      moves: seen.filter((e) => e.type === 'mousemove').length,
+      wheels: seen.filter((e) => e.type === 'wheel').length,
+      taken: seen.filter((e) => e.defaultPrevented).map((e) => e.type),
+    };
   });
   expect(input.moves).toBeGreaterThan(0);
   expect(input.wheels).toBeGreaterThan(0);

@@ -50,8 +50,7 @@ async function dialogShown(page: Page): Promise<void> {
   });
 }
 
-const stackPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((element) => element.localName));
+const stackPages = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((element) => element.localName));
 
 test.describe('push registration', () => {
   test('after sign-in the device is on "all" and registered; a token renewal registers it again', async ({ page }) => {

@@ -56,7 +56,15 @@ test('a required checkbox blocks, unblocks and blocks; whole and decimal numbers
     description: '',
     show_disclaimer: null,
     questions: [
-      { type: 'checkbox', title: 'Welke borden staan er?', required: true, choices: [{ title: 'Stop', questions: [] }, { title: 'Omleiding', subtitle: 'Geel bord', questions: [] }] },
+      {
+        type: 'checkbox',
+        title: 'Welke borden staan er?',
+        required: true,
+        choices: [
+          { title: 'Stop', questions: [] },
+          { title: 'Omleiding', subtitle: 'Geel bord', questions: [] },
+        ],
+      },
       { type: 'integer', title: 'Hoeveel bakens?', required: true },
       { type: 'decimal', title: 'Lengte van het vak in meters', required: false },
       { type: 'text', title: 'Toelichting', description: 'Wat viel je op?', required: true },
@@ -131,7 +139,7 @@ test('a repeat group: "Ja" adds an iteration that starts empty, "Vorige" reaches
   await expectAccessible(page);
   await tapFooter(page, 'next');
 
-  await expectStep(page, { url: (await step('Welk middel?', 1)), title: 'Welk middel?', next: 'disabled' });
+  await expectStep(page, { url: await step('Welk middel?', 1), title: 'Welk middel?', next: 'disabled' });
   await expect(shown(page).locator('app-radio .chip.marked')).toHaveCount(0);
   expect(await answersOf(page, conceptId, 'Welk middel?')).toEqual(['Lekbak', '']);
   await tapFooter(page, 'prev');
@@ -168,10 +176,14 @@ test('a repeat group as the first question: no "Vorige" on its first question in
   await expectStep(page, { url: `/concept/${conceptId}/questionnaire/${EQUIPMENT}/question-path/questions-0-questions-0/answer/1`, prev: false });
   await expect(shown(page).locator('app-bar .back-button')).toBeVisible();
   // Older questions without attachment flags get them, false.
-  const flags = await hook(page, async (h, id) => {
-    const q = (await h.forms.concepts.getConcept(id)).questionnaire.questions[0].questions[0];
-    return [q.allowAttachment, q.allowRemarks];
-  }, conceptId);
+  const flags = await hook(
+    page,
+    async (h, id) => {
+      const q = (await h.forms.concepts.getConcept(id)).questionnaire.questions[0].questions[0];
+      return [q.allowAttachment, q.allowRemarks];
+    },
+    conceptId,
+  );
   expect(flags).toEqual([false, false]);
 });
 
@@ -183,13 +195,22 @@ test('a concept is resumed after a reload at its latest route, once the store ha
   await tapChoice(page, 'Ja');
   // The list goes to the device 4 s after the last save.
   await expect
-    .poll(() => hook(page, (h, id) => h.storage.keys().then(async (keys: string[]) => {
-      for (const key of keys) {
-        const value = await h.storage.get(key);
-        if (Array.isArray(value) && value.some((c: any) => c?.id === id)) return value.find((c: any) => c.id === id).latest_route;
-      }
-      return null;
-    }), conceptId), { timeout: 10_000 })
+    .poll(
+      () =>
+        hook(
+          page,
+          (h, id) =>
+            h.storage.keys().then(async (keys: string[]) => {
+              for (const key of keys) {
+                const value = await h.storage.get(key);
+                if (Array.isArray(value) && value.some((c: any) => c?.id === id)) return value.find((c: any) => c.id === id).latest_route;
+              }
+              return null;
+            }),
+          conceptId,
+        ),
+      { timeout: 10_000 },
+    )
     .toBe(address);
 
   await page.reload();

@@ -38,8 +38,14 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   // The backend's own list, read plainly: who runs the canteen, and the Jansens whose role starts with a P.
   const employees: { title: string; subtitle: string }[] = (await backend.state()).contactLists['501'].choices;
   const shownPeople = async () =>
-    (await chips.evaluateAll((list) => list.map((chip) => `${chip.querySelector('.title')!.textContent} / ${chip.querySelector('.subtitle')!.textContent}`))).sort();
-  const expected = (keep: (e: { title: string; subtitle: string }) => boolean) => employees.filter(keep).map((e) => `${e.title} / ${e.subtitle}`).sort();
+    (
+      await chips.evaluateAll((list) => list.map((chip) => `${chip.querySelector('.title')!.textContent} / ${chip.querySelector('.subtitle')!.textContent}`))
+    ).sort();
+  const expected = (keep: (e: { title: string; subtitle: string }) => boolean) =>
+    employees
+      .filter(keep)
+      .map((e) => `${e.title} / ${e.subtitle}`)
+      .sort();
   await input.fill('CAFE');
   await expect.poll(shownPeople).toEqual(expected((e) => e.subtitle.includes('bedrijfscafé')));
   expect((await shownPeople()).length).toBeGreaterThan(1);

@@ -15,9 +15,7 @@ test('cold start: the kelmora theme from the first frame, the login choice as th
   await start(page);
 
   expect(await page.evaluate(() => (window as any).firstFrameClasses)).toMatch(/(^|\s)kelmora(\s|$)/);
-  const primary = await page.evaluate(() =>
-    getComputedStyle(document.documentElement).getPropertyValue('--theme-color-primary').trim(),
-  );
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--theme-color-primary').trim());
   expect(primary).toBe('#1caee3');
   await expectStack(page, 'ChooseLoginPage', 1);
   expect(await url(page)).toBe('/choose-login');
@@ -99,10 +97,10 @@ test.describe('the route table', () => {
     // Leave the login choice, so that the first entry is a real navigation.
     await hook(page, (h) => h.navCtrl.navigateRoot('/support'));
     for (const [address, pageName, reads = {}, state] of table) {
-      const result = await page.evaluate(
-        ([to, withState]) => (window as any).__selvaro.navCtrl.navigateRoot(to, { state: withState, animated: false }),
-        [address, state] as const,
-      );
+      const result = await page.evaluate(([to, withState]) => (window as any).__selvaro.navCtrl.navigateRoot(to, { state: withState, animated: false }), [
+        address,
+        state,
+      ] as const);
       expect(result, address).not.toBe(false);
       await expect.poll(() => shownPage(page), address).toBe(pageName);
       await expect.poll(() => shownReads(page), address).toMatchObject(reads);
@@ -123,7 +121,14 @@ test.describe('the route table', () => {
 });
 
 // An open task of the demo data, as the task list hands it on.
-const OPEN_TASK = { id: 502, status: 'open', created_at: '2026-12-01T08:00:00Z', deadline: null, ticket_number: 'KLM-000244', comments: 'Brandblusser in de schaftkeet is verlopen.' };
+const OPEN_TASK = {
+  id: 502,
+  status: 'open',
+  created_at: '2026-12-01T08:00:00Z',
+  deadline: null,
+  ticket_number: 'KLM-000244',
+  comments: 'Brandblusser in de schaftkeet is verlopen.',
+};
 
 test('PageLeaveGuard asks the task page before it is left', async ({ page }) => {
   await start(page);

@@ -6,11 +6,15 @@ import { expectStack, start, untilStarted } from './shell-support';
 async function restartSignedIn(page: Page): Promise<void> {
   const pair = await backend.token({ kind: 'external', lifetimeSeconds: 3600 });
   await start(page);
-  await hook(page, async (h, p) => {
-    await h.storage.set('accessToken', p.access_token);
-    await h.storage.set('refreshToken', p.refresh_token);
-    await h.storage.set('accessType', 'external');
-  }, pair);
+  await hook(
+    page,
+    async (h, p) => {
+      await h.storage.set('accessToken', p.access_token);
+      await h.storage.set('refreshToken', p.refresh_token);
+      await h.storage.set('accessType', 'external');
+    },
+    pair,
+  );
   await page.reload();
   await untilStarted(page);
 }
@@ -59,12 +63,7 @@ test('the bus handlers of the started app run in their fixed order', async ({ pa
   expect(await handled(page, (h) => h.bus.publish('auth:initiated'))).toEqual(['push register', 'status refresh', 'dashboard chain']);
 
   expect(await handled(page, (h) => h.core.auth.logout())).toEqual(['concept flush']);
-  expect(await handled(page, (h) => h.bus.publish('auth:logout'))).toEqual([
-    'store clearing',
-    'push unregister',
-    'status clear',
-    'back to the login choice',
-  ]);
+  expect(await handled(page, (h) => h.bus.publish('auth:logout'))).toEqual(['store clearing', 'push unregister', 'status clear', 'back to the login choice']);
   await expectStack(page, 'ChooseLoginPage', 1);
 
   // The chapter memory, once it exists, is forgotten last.

@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
 });
 
-test('the dashboard status follows the sign-in, the backend\'s tasks and the sign-out', async ({ page }) => {
+test("the dashboard status follows the sign-in, the backend's tasks and the sign-out", async ({ page }) => {
   await backend.patch({
     tasks: [
       { id: 1, userKey: DEMO, status: 'open' },
@@ -69,9 +69,7 @@ test('after a submission the history lists it and its item reads back with the a
   expect(item.questions).toEqual(questions);
 
   // Read once, the item is shown from its device copy, whatever the backend holds now.
-  const changed = (await backend.state()).submissions.map((s: any) =>
-    s.id === id ? { ...s, questionnaire: { ...s.questionnaire, questions: [] } } : s,
-  );
+  const changed = (await backend.state()).submissions.map((s: any) => (s.id === id ? { ...s, questionnaire: { ...s.questionnaire, questions: [] } } : s));
   await backend.patch({ submissions: changed });
   const again = await hook(page, (h, i) => h.statusHistory.history.getQuestionnaireHistoryItem(i), id);
   expect(again.questions).toEqual(questions);

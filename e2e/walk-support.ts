@@ -16,7 +16,10 @@ export async function signedInAtDashboard(page: Page): Promise<void> {
  * Assembles the questionnaire, stores a concept of it and gives the concept's
  * id with the addresses of its walk, by the title of each step's question.
  */
-export async function startConcept(page: Page, questionnaireId: number): Promise<{ conceptId: string; first: string; step: (title: string, iteration?: number) => Promise<string> }> {
+export async function startConcept(
+  page: Page,
+  questionnaireId: number,
+): Promise<{ conceptId: string; first: string; step: (title: string, iteration?: number) => Promise<string> }> {
   const conceptId = randomUUID();
   const first = await hook(
     page,
@@ -92,7 +95,10 @@ export async function expectStep(page: Page, expected: Partial<NonNullable<Await
 /** Taps the choice chip or row with this title on the page on screen. */
 export async function tapChoice(page: Page, title: string): Promise<void> {
   await expect(shown(page)).toHaveCount(1);
-  await shown(page).locator('app-radio .chip, app-checkbox .row').filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) }).click();
+  await shown(page)
+    .locator('app-radio .chip, app-checkbox .row')
+    .filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
+    .click();
 }
 
 /** The answers of a question of the concept, by title. */
