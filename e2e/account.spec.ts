@@ -1,6 +1,6 @@
 // The contact page (profile, sign-out, account removal) and the help centre.
 import type { Page } from '@playwright/test';
-import { API, BACKEND, backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
@@ -95,7 +95,7 @@ test.describe('contact page', () => {
     await remove.click();
     const dialog = page.locator('app-notification-modal');
     await expect(dialog).toContainText('Weet je het zeker dat je je account wilt verwijderen?');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await settled(page);
     await page.screenshot({ path: 'e2e/.artifacts/contact-remove-dialog.png' });
     await dialog.getByRole('button', { name: 'Venster sluiten' }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,6 +1,6 @@
 // The card game, played through with a fixed random source: no card changes place in the shuffle.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, loadOverlayCode, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, loadOverlayCode, settled, signIn, test } from './support';
 import { expectStack, start } from './shell-support';
 
 const cards = (page: Page) => page.locator('ion-modal.card-game-modal');
@@ -19,8 +19,22 @@ const rect = (page: Page, level: string) =>
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
   }, level);
 
-/** Waits until the cards have stopped gliding. */
-const settled = (page: Page) => page.waitForTimeout(900);
+/** From now on, keeps every click the page gets and counts the backdrop taps, which close the game. */
+const watchTaps = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    w.clicks = [];
+    w.backdropTaps = 0;
+    window.addEventListener('click', (event) => w.clicks.push(event), { capture: true });
+    window.addEventListener('ionBackdropTap', () => w.backdropTaps++, { capture: true });
+  });
+
+/** The clicks so far, how many of them the game swallowed, and the backdrop taps. */
+const taps = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    return { clicks: w.clicks.length, swallowed: w.clicks.filter((e: Event) => e.defaultPrevented).length, backdropTaps: w.backdropTaps };
+  });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => (Math.random = () => 0.999999));
@@ -49,10 +63,13 @@ test('a game shows the spinner, then three cards; a draw moves the stack forward
   const [f, m, b] = [await rect(page, 'front'), await rect(page, 'middle'), await rect(page, 'back')];
   expect(m.bottom).toBeGreaterThan(f.bottom);
   expect(b.bottom).toBeGreaterThan(m.bottom);
-  for (const y of [(f.bottom + m.bottom) / 2, (m.bottom + b.bottom) / 2]) {
+  await watchTaps(page);
+  for (const [i, y] of [(f.bottom + m.bottom) / 2, (m.bottom + b.bottom) / 2].entries()) {
     await page.mouse.click((f.left + f.right) / 2, y);
-    await page.waitForTimeout(300);
+    // the game has taken the tap: swallowed before it reached a backdrop
+    await expect.poll(() => taps(page)).toEqual({ clicks: i + 1, swallowed: i + 1, backdropTaps: 0 });
     await expect(cards(page)).toHaveCount(3);
+    expect(await hook(page, (h) => h.cardGame.modalsShown())).toBe(true);
   }
 
   await front.getByRole('button', { name: 'Nieuwe kaart' }).click();
@@ -70,7 +87,9 @@ test('a tap beside the cards closes the game, and so does the close text', async
   await expect(cards(page)).toHaveCount(3);
   await settled(page);
   const f = await rect(page, 'front');
+  await watchTaps(page);
   await page.mouse.click((f.left + f.right) / 2, f.top / 2);
+  await expect.poll(() => taps(page)).toMatchObject({ clicks: 1, backdropTaps: 1 });
   await expect(cards(page)).toHaveCount(0);
   expect(await hook(page, (h) => h.cardGame.modalsShown())).toBe(false);
 

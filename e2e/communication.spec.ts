@@ -148,8 +148,14 @@ test.describe('hostile content', () => {
       for (const tag of ['script', 'iframe', 'form', 'input', 'style', 'svg']) await expect(content.locator(tag), tag).toHaveCount(0);
       expect(await page.locator('script:not([src])').count()).toBe(0);
       await expect(page.locator('ion-app')).toBeVisible();
-      await content.getByText('Klik hier voor de oplossing').click();
-      await page.waitForTimeout(300);
+      const link = content.getByText('Klik hier voor de oplossing');
+      expect(await link.evaluate((a: HTMLAnchorElement) => a.protocol)).not.toBe('javascript:');
+      // the app's own link handling stops the click on its way: it is seen on the way in
+      await page.evaluate(() => window.addEventListener('click', () => ((window as any).__clicked = true), { once: true, capture: true }));
+      await link.click();
+      // The click has gone through the page; a script link would run in a task queued by it, so two turns of tasks follow.
+      await page.waitForFunction(() => (window as any).__clicked === true);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
       expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined();
       expect(opened).toEqual([]);
       expect(page.url()).toContain(path);
@@ -205,9 +211,9 @@ test.describe('reference material', () => {
     await expectStack(page, 'MediaCommunicationListPage', 3);
     const list = shown(page, 'page-media-communication-list');
     await expect(list.locator('h1')).toHaveText('Onderwerpen');
-    await page.waitForTimeout(300);
-    await expect(list.locator('app-select-item')).toHaveCount(0);
+    // the empty text shows once the theme's read has answered without a subject
     await expect(list.locator('.empty')).toHaveText('Dit thema heeft nog geen onderwerpen.');
+    await expect(list.locator('app-select-item')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.artifacts/reference-empty-theme.png' });
     await expectAccessible(page);

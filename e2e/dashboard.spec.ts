@@ -1,5 +1,5 @@
 // The dashboard: its start chain, counters and tiles, through the app's own screens.
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, recordToasts, signIn, test, toastsAsked } from './support';
 import { expectStack, shownPage, start, url } from './shell-support';
 import { share, startSignedIn, tile, tileRows, untilIdle } from './dashboard-support';
 
@@ -147,11 +147,16 @@ test.describe('the access check', () => {
   }
 
   test('without a connection a never verified user stays on one dashboard and is not signed out', async ({ page }) => {
-    await page.route('**/api/v15/**', (route) => route.abort('internetdisconnected'));
+    const refused: string[] = [];
+    await page.route(
+      '**/api/v15/**',
+      (route) => (refused.push(new URL(route.request().url()).pathname.replace('/api/v15', '')), route.abort('internetdisconnected')),
+    );
     await startSignedIn(page);
     await expect.poll(async () => (await hook(page, (h) => h.shell.pageCreations())).DashboardPage).toBe(1);
+    // The signed-in start has read the structure, its last step: the failed access check was dealt with before it.
+    await expect.poll(() => refused).toContain('/organisation_structure');
     await untilIdle(page);
-    await page.waitForTimeout(1000);
     expect(await hook(page, (h) => h.shell.pageCreations())).toEqual({ DashboardPage: 1 });
     expect(await hook(page, (h) => h.shell.published.map((p: { topic: string }) => p.topic))).not.toContain('auth:logout');
     expect(await hook(page, (h) => h.storage.get('accessToken'))).not.toBeNull();
@@ -162,12 +167,8 @@ test.describe('the access check', () => {
 test('"invalidSignature" on a return to the dashboard shows its toast once; a later return shows none', async ({ page }) => {
   await startSignedIn(page);
   await untilIdle(page);
-  await hook(page, (h) => {
-    (window as any).toasts = [];
-    const show = h.toast.showCustomMessages.bind(h.toast);
-    h.toast.showCustomMessages = (text: string, ...rest: unknown[]) => ((window as any).toasts.push(text), show(text, ...rest));
-  });
-  const toasts = () => page.evaluate(() => (window as any).toasts as string[]);
+  await recordToasts(page);
+  const toasts = () => toastsAsked(page);
   await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-history'));
   await expectStack(page, 'QuestionnaireHistoryPage', 2);
   await hook(page, (h) => h.navCtrl.navigateBack('/dashboard', { state: { invalidSignature: true } }));
@@ -178,7 +179,7 @@ test('"invalidSignature" on a return to the dashboard shows its toast once; a la
   await hook(page, (h) => h.navCtrl.navigateForward('/questionnaire-history'));
   await expectStack(page, 'QuestionnaireHistoryPage', 2);
   await hook(page, (h) => h.navCtrl.navigateBack('/dashboard'));
+  // the dashboard asks for the toast as it is about to enter, before its transition ends
   await expectStack(page, 'DashboardPage', 1);
-  await page.waitForTimeout(300);
   expect(await toasts()).toEqual(['Dit is geen geldig formulier meer. Vul het formulier opnieuw in.']);
 });

@@ -1,13 +1,8 @@
 // Date and date-and-time questions: answered at once, picked in the browser's own date input.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, hook, test } from './support';
+import { expect, expectAccessible, hook, settled, test } from './support';
+import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { open, shown, signedInAtDashboard, startConcept } from './walk-support';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const inputDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const DUTCH_MONTHS = ['januari', 'februari', 'maart', 'april', 'mei', 'juni', 'juli', 'augustus', 'september', 'oktober', 'november', 'december'];
-const dutchDay = (d: Date) => `${d.getDate()} ${DUTCH_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function answerOf(page: Page, conceptId: string, title: string): Promise<unknown> {
   return hook(
@@ -28,9 +23,6 @@ async function answerOf(page: Page, conceptId: string, title: string): Promise<u
   );
 }
 
-/** A local minute of the page's time zone as UTC text, as the app stores it. */
-const localTime = (page: Page, minute: string) => page.evaluate((m) => new Date(m).toISOString(), minute);
-
 async function pick(page: Page, value: string): Promise<void> {
   await shown(page).locator('app-datetime button').click();
   const alert = page.locator('ion-alert');
@@ -44,8 +36,8 @@ test.beforeEach(async ({ page }) => signedInAtDashboard(page));
 test('a date question is answered today at once, shown in Dutch', async ({ page }) => {
   const { conceptId, step } = await startConcept(page, 21);
   await open(page, await step('Wanneer is de steiger voor het laatst gekeurd?'));
-  const today = new Date();
-  await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(today));
+  const today = await pageDay(page);
+  await expect(shown(page).locator('app-datetime .date')).toHaveText(today.dutch);
   await expect(shown(page).locator('app-datetime .time')).toHaveCount(0);
   await expect
     .poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?')))
@@ -58,31 +50,30 @@ test('a date question is answered today at once, shown in Dutch', async ({ page 
 test('the date-and-time picker refuses tomorrow with the toast and takes yesterday 10:00', async ({ page }) => {
   const { conceptId, step } = await startConcept(page, 11);
   await open(page, await step('Wanneer was het?'));
-  const tomorrow = new Date(Date.now() + 24 * 3600_000);
-  const yesterday = new Date(Date.now() - 24 * 3600_000);
+  const [tomorrow, yesterday] = [await pageDay(page, 1), await pageDay(page, -1)];
 
   await shown(page).locator('app-datetime button').click();
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/date-picker.png' });
   await expectAccessible(page);
-  await page.locator('ion-alert input').fill(`${inputDay(tomorrow)}T10:00`);
+  await page.locator('ion-alert input').fill(`${tomorrow.input}T10:00`);
   await page.locator('ion-alert').getByRole('button', { name: 'Kiezen' }).click();
   await expect(page.locator('ion-toast')).toContainText('Je kunt geen tijdstip in de toekomst kiezen');
   await hook(page, (h) => h.toast.dismiss());
 
-  await pick(page, `${inputDay(yesterday)}T10:00`);
-  await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(yesterday));
+  await pick(page, `${yesterday.input}T10:00`);
+  await expect(shown(page).locator('app-datetime .date')).toHaveText(yesterday.dutch);
   await expect(shown(page).locator('app-datetime .time')).toHaveText('10:00');
-  const expected = await localTime(page, `${inputDay(yesterday)}T10:00`);
+  const expected = await pageMinuteAsUtc(page, `${yesterday.input}T10:00`);
   await expect.poll(() => answerOf(page, conceptId, 'Wanneer was het?')).toBe(expected);
 });
 
 test('a question that allows the future takes tomorrow', async ({ page }) => {
   const { conceptId, step } = await startConcept(page, 24);
   await open(page, await step('Datum en tijd van de toolbox'));
-  const tomorrow = new Date(Date.now() + 24 * 3600_000);
-  await pick(page, `${inputDay(tomorrow)}T09:30`);
-  await expect(shown(page).locator('app-datetime .date')).toHaveText(dutchDay(tomorrow));
-  const expected = await localTime(page, `${inputDay(tomorrow)}T09:30`);
+  const tomorrow = await pageDay(page, 1);
+  await pick(page, `${tomorrow.input}T09:30`);
+  await expect(shown(page).locator('app-datetime .date')).toHaveText(tomorrow.dutch);
+  const expected = await pageMinuteAsUtc(page, `${tomorrow.input}T09:30`);
   await expect.poll(() => answerOf(page, conceptId, 'Datum en tijd van de toolbox')).toBe(expected);
 });

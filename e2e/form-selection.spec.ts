@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { largeOrganisationStructure } from '../backend/fixtures/large-structure';
 import { pressBackButton, shownPage, start, url } from './shell-support';
-import { API, backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, backend, expect, expectAccessible, hook, recordToasts, signIn, test, toastsAsked } from './support';
 
 const CONCEPT_ADDRESS = /^\/concept\/[0-9a-f-]{36}\/questionnaire\/(\d+)\//;
 
@@ -44,8 +44,8 @@ async function recordOverlays(page: Page): Promise<void> {
 }
 const overlays = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__overlays);
 
-/** Signed in on the dashboard, then `address` opened forward from it. */
-async function openFromDashboard(page: Page, address: string): Promise<void> {
+/** Signed in on the dashboard, then `address` opened forward from it; waits until `arrival` (a page that puts another in its place leads on) is reached. */
+async function openFromDashboard(page: Page, address: string, arrival: string | RegExp = address): Promise<void> {
   await start(page);
   await signIn(page);
   await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
@@ -53,7 +53,7 @@ async function openFromDashboard(page: Page, address: string): Promise<void> {
   await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/organisation_structure')).toBe(true);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await hook(page, (h, to) => h.navCtrl.navigateForward(to), address);
-  await expectAddress(page, address);
+  await expectAddress(page, arrival);
 }
 
 /** Waits until one page is on screen, with no transition under way. */
@@ -236,10 +236,13 @@ test.describe('the all flow', () => {
     await expect.poll(() => overlays(page)).toEqual(['spinner Ophalen formulieren', 'toast Er is iets fout gegaan tijdens het ophalen van de formulieren']);
     await hook(page, (h) => h.navCtrl.navigateForward('/support'));
     await expectAddress(page, '/support');
+    await recordToasts(page);
     await pressBackButton(page);
     await expectAddress(page, '/all/project/1002/questionnaires');
     await expect.poll(() => overlays(page)).toHaveLength(3);
-    await page.waitForTimeout(300);
+    // The read again has failed once its spinner is gone: the page asks for a toast, if at all, as it stops it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await toastsAsked(page)).toEqual([]);
     expect(await overlays(page)).toEqual([
       'spinner Ophalen formulieren',
       'toast Er is iets fout gegaan tijdens het ophalen van de formulieren',
@@ -322,8 +325,10 @@ test.describe('the flows that pick themselves', () => {
   });
 
   test('direct: starts the questionnaire derived from the one named; a name that is no number gives the alert', async ({ page }) => {
-    await openFromDashboard(page, '/direct/project/2001/questionnaires/21');
-    await expectAddress(page, CONCEPT_ADDRESS);
+    await openFromDashboard(page, '/direct/project/2001/questionnaires/21', CONCEPT_ADDRESS);
+    // the flow's list is gone from under the concept's first step
+    await expect.poll(() => hook(page, (h) => h.shell.pageStackDepth())).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(CONCEPT_ADDRESS.exec(await url(page))![1]).toBe('26');
     await pressBackButton(page);
     await expectAddress(page, '/dashboard');

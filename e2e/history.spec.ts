@@ -1,6 +1,6 @@
 // The history list: status lines, sent questionnaires, opening one read-only, offline.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, recordToasts, test, toastsAsked } from './support';
 import { expectStack, url } from './shell-support';
 import { goOffline, goOnline, startSignedIn, tile, untilIdle } from './dashboard-support';
 
@@ -114,8 +114,10 @@ test('offline: the device copy is listed without a toast; without one the offlin
   await backToDashboard(page);
 
   await goOffline(page);
+  await recordToasts(page);
   await openHistory(page);
+  // The page's one read gave the device copy: its failure, the toast's cause, can no longer come.
   await expect.poll(async () => (await rows(page)).length).toBe(5);
-  await page.waitForTimeout(300);
+  expect(await toastsAsked(page)).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -1,10 +1,9 @@
 // App links into the direct flow, the task list and the task page.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
 import { expectStack, shownPage, start, untilStarted, url } from './shell-support';
 
 const linkOf = (value: object) => `/deeplink/questionnaire/opener/${Buffer.from(JSON.stringify(value)).toString('base64')}`;
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** Stores a valid external sign-in, then opens `path` as a cold start. */
 async function coldStart(page: Page, path: string, signedIn = true): Promise<void> {
@@ -27,10 +26,17 @@ const panel = (page: Page) => page.locator('page-deeplink-questionnaire-opener:n
 test.describe('app links', () => {
   test('a cold start on a link with a stored sign-in opens the direct flow over the dashboard, without the opener', async ({ page }) => {
     await coldStart(page, linkOf({ q: 23, p: 1001 }));
-    await expect.poll(() => url(page)).toBe('/direct/project/1001/questionnaires/23');
-    await expect.poll(() => shownPage(page)).not.toBe('DeeplinkQuestionnaireOpenerPage');
+    // The direct flow ends when it has put the first step of questionnaire 23 of project 1001 in its own place:
+    // two pages deep, the opener and the flow's list both gone.
+    await expect.poll(() => url(page)).toMatch(/^\/concept\/[^/]+\/questionnaire\/23\/disclaimer$/);
+    await expectStack(page, 'QuestionnaireDisclaimerPage', 2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const conceptId = (await url(page)).split('/')[2];
+    const concept = await hook(page, (h, id) => h.forms.concepts.getConcept(id), conceptId);
+    expect(concept.questionnaire).toMatchObject({ id: 23, project_id: 1001 });
     await hook(page, (h) => h.navCtrl.pop());
     await expect.poll(() => url(page)).toMatch(/^\/dashboard/);
+    await expectStack(page, 'DashboardPage', 1);
   });
 
   test('signed out, the login choice carries the 401 panel; "Ok, en sluit pagina" returns to it', async ({ page }) => {
@@ -108,6 +114,9 @@ test.describe('tasks', () => {
 
     await page.locator('app-select-item', { hasText: 'Controle verkeersmaatregelen (businessunit)' }).click();
     await expect.poll(() => url(page)).toBe('/direct/businessunit/101/23');
+    // the opener has put the project picker in its place
+    await expectStack(page, 'SelectStructureNodePage', 3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await hook(page, (h) => h.navCtrl.pop());
     await expect.poll(() => shownPage(page)).toBe('QuestionnaireTasksPage');
   });

@@ -106,7 +106,8 @@ test('an empty form sends nothing; the other two buttons open their pages withou
   await openExternalLogin(page);
   await backend.clearRequests();
   await page.locator('#button-login').click();
-  await page.waitForTimeout(300);
+  // the form has taken the submit (and refused it, empty)
+  await expect(page.locator('page-external-account-login form')).toHaveClass(/\bng-submitted\b/);
   expect((await backend.requests()).filter((r) => r.path === '/login/external')).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 // Photos of an image question and a question's attachments and remark, through the browser's file chooser.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, loadOverlayCode, test, type LoggedRequest } from './support';
+import { backend, expect, expectAccessible, hook, loadOverlayCode, settled, test, type LoggedRequest } from './support';
 import { shownPage, untilStarted, url } from './shell-support';
 import { expectStep, open, shown, signedInAtDashboard, startConcept, tapChoice, tapFooter } from './walk-support';
 
@@ -25,9 +25,6 @@ async function patchForm(): Promise<void> {
     ],
   });
 }
-
-/** Waits until the page transition and every other animation has ended, for a screenshot. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** A PNG drawn in the page, of the given size. */
 async function png(page: Page, width: number, height: number, color = '#2a7ab0'): Promise<Buffer> {
@@ -130,7 +127,7 @@ test('photos through the file chooser: one large tile, two columns, removal by a
 test('attachments with the three icons and a remark that is focused, counted and kept over a reload', async ({ page }) => {
   await patchForm();
   await signedInAtDashboard(page);
-  const { step } = await startConcept(page, FORM);
+  const { conceptId, step } = await startConcept(page, FORM);
   await open(page, await step('Wat zie je?'));
   const block = shown(page).locator('app-attachments-and-remarks');
   await expect(block.locator('.add-label')).toHaveText('Toevoegen');
@@ -156,7 +153,7 @@ test('attachments with the three icons and a remark that is focused, counted and
 
   await block.locator('.icon.remark-icon').click();
   const box = block.locator('.remark textarea');
-  await expect(box).toBeFocused({ timeout: 1500 });
+  await expect(box).toBeFocused();
   await expect(block.locator('.counter')).toHaveText('0 / 1024');
   await box.pressSequentially('Kabels');
   await expect(block.locator('.counter')).toHaveText('6 / 1024');
@@ -168,7 +165,17 @@ test('attachments with the three icons and a remark that is focused, counted and
 
   // No move of the page: the remark's own save reaches the device with the store's delayed write.
   const address = await url(page);
-  await page.waitForTimeout(5000);
+  const onDevice = () =>
+    hook(
+      page,
+      async (h, { conceptId, title }) => {
+        const list: any[] | null = await h.core.storage.get(h.core.auth.getUserId());
+        const question = list?.find((c) => c.id === conceptId)?.questionnaire.questions.find((q: any) => q.title === title);
+        return { remarks: question?.remarks?.flat(), attachments: question?.attachments?.length ?? 0 };
+      },
+      { conceptId, title: 'Wat zie je?' },
+    );
+  await expect.poll(onDevice, { timeout: 15_000 }).toEqual({ remarks: ['Kabels'], attachments: 1 });
   await page.reload();
   await untilStarted(page);
   await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
@@ -227,7 +234,7 @@ async function fillDefects(page: Page, conceptId: string, first: string, picture
     }
     if (iteration === 1) {
       await block.locator('.icon.remark-icon').click();
-      await expect(block.locator('.remark textarea')).toBeFocused({ timeout: 1500 });
+      await expect(block.locator('.remark textarea')).toBeFocused();
       await block.locator('.remark textarea').pressSequentially('Los');
       await block.locator('.remark textarea').blur();
     }
@@ -414,7 +421,7 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-only.png' });
   await block.locator('.icon.remark-icon').click();
-  await expect(block.locator('.remark textarea')).toBeFocused({ timeout: 1500 });
+  await expect(block.locator('.remark textarea')).toBeFocused();
   await expect(block.locator('.add')).toHaveCount(0);
   await block.locator('.remark .remove').click();
   await expect.poll(icons).toEqual(['remark-icon']);

@@ -1,13 +1,12 @@
 // Dates and positions along the walk: read-only in a sent questionnaire, a map library that cannot
 // load, and the answers as the sent questionnaire carries them to the backend.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, settled, test } from './support';
 import { answersOf, expectStep, open, shown, signedInAtDashboard, startConcept, tapFooter } from './walk-support';
+import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { expectStack, url } from './shell-support';
 
 const UTC_WITH_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const pad = (n: number) => String(n).padStart(2, '0');
-const inputDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** How the page shows a moment: the Dutch day line and the local time line. */
 const shownAs = (page: Page, moment: string) =>
@@ -17,8 +16,6 @@ const shownAs = (page: Page, moment: string) =>
     const two = (n: number) => String(n).padStart(2, '0');
     return [`${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`, `${two(d.getHours())}:${two(d.getMinutes())}`];
   }, moment);
-
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function dragMap(page: Page): Promise<void> {
   const box = (await shown(page).locator('app-lat-lng .map').boundingBox())!;
@@ -78,9 +75,27 @@ test('read-only in a sent questionnaire: a time written with an offset in local 
   await expect(map.locator('.leaflet-container')).not.toHaveClass(/leaflet-grab/);
   const pane = map.locator('.leaflet-map-pane');
   const before = await pane.evaluate((el) => getComputedStyle(el).transform);
+  // A map handler that takes a move or a wheel turn cancels its default: the events are kept to see that none did.
+  await page.evaluate(() => {
+    const seen: Event[] = ((window as any).mapInput = []);
+    for (const type of ['mousemove', 'wheel']) window.addEventListener(type, (event) => seen.push(event), { capture: true });
+  });
   await dragMap(page);
   await page.mouse.wheel(0, -400);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => (window as any).mapInput.some((e: Event) => e.type === 'wheel'));
+  const input = await page.evaluate(async () => {
+    // a drag moves the pane on the next animation frame
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const seen: Event[] = (window as any).mapInput;
+    return {
+      moves: seen.filter((e) => e.type === 'mousemove').length,
+      wheels: seen.filter((e) => e.type === 'wheel').length,
+      taken: seen.filter((e) => e.defaultPrevented).map((e) => e.type),
+    };
+  });
+  expect(input.moves).toBeGreaterThan(0);
+  expect(input.wheels).toBeGreaterThan(0);
+  expect(input.taken).toEqual([]);
   expect(await pane.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
   await settled(page);
   await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-position.png' });
@@ -128,12 +143,12 @@ test('the sent questionnaire carries the date and time answers as UTC text with 
   await expect.poll(async () => (await answersOf(page, conceptId, 'Welke dag?'))?.[0]).toMatch(UTC_WITH_MS);
   await tapFooter(page, 'next');
   await expectStep(page, { title: 'Hoe laat?' });
-  const yesterday = new Date(Date.now() - 24 * 3600_000);
+  const yesterday = await pageDay(page, -1);
   await shown(page).locator('app-datetime button').click();
-  await page.locator('ion-alert input').fill(`${inputDay(yesterday)}T10:00`);
+  await page.locator('ion-alert input').fill(`${yesterday.input}T10:00`);
   await page.locator('ion-alert').getByRole('button', { name: 'Kiezen' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  const tenOClock = await page.evaluate((m) => new Date(m).toISOString(), `${inputDay(yesterday)}T10:00`);
+  const tenOClock = await pageMinuteAsUtc(page, `${yesterday.input}T10:00`);
   await expect.poll(async () => (await answersOf(page, conceptId, 'Hoe laat?'))?.[0]).toBe(tenOClock);
 
   await tapFooter(page, 'next');

@@ -1,6 +1,6 @@
 // Registration with the SMS check, the forgotten password and the password change.
 import type { Page } from '@playwright/test';
-import { API, BACKEND, backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const PASSWORD = 'Nieuw-Wachtwoord1';
@@ -14,7 +14,6 @@ async function open(page: Page, path: string, pageName: string): Promise<void> {
   await expect.poll(() => shownPage(page)).toBe(pageName);
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const toast = (page: Page) => page.locator('ion-toast');
 const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
 

@@ -78,11 +78,7 @@ export const test = base.extend<{ resetBackend: void }>({
 export async function expectAccessible(page: Page, allow: string[] = []): Promise<void> {
   // A pointer left on a just-tapped button keeps its hover tint and ripple, which a phone never shows.
   await page.mouse.move(-1, -1);
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
-      timeout: 2_000,
-    })
-    .catch(() => undefined);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).disableRules(allow).analyze();
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
@@ -105,3 +101,35 @@ export async function loadOverlayCode(page: Page): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * Waits until no animation that ends is running, in the document or in any shadow root:
+ * Ionic's overlays and the parts of a modal animate inside their own, which the
+ * document's list leaves out. Reading the lists brings the styles up to date first,
+ * so a transition that a change just started counts.
+ */
+export async function settled(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    },
+    undefined,
+    options,
+  );
+}
+
+/** From now on, keeps the text of every toast the app asks for, at the moment it asks. */
+export async function recordToasts(page: Page): Promise<void> {
+  await hook(page, (h) => {
+    const asked: string[] = ((window as any).__toastsAsked = []);
+    const show = h.toast.showCustomMessages.bind(h.toast);
+    h.toast.showCustomMessages = (text: string, ...rest: unknown[]) => (asked.push(text), show(text, ...rest));
+  });
+}
+
+/** The toasts asked for since `recordToasts`, by their (online) text. */
+export const toastsAsked = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toastsAsked);
