@@ -1,6 +1,6 @@
 // The contact page (profile, sign-out, account removal) and the help centre.
 import type { Page } from '@playwright/test';
-import { API, BACKEND, backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, lookAt, settled, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
@@ -27,7 +27,7 @@ test.describe('contact page', () => {
     await emailField(page).focus();
     const save = page.getByRole('button', { name: 'Telefoonnummer opslaan' });
     await expect(save).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/contact-staff.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/contact-staff.png' });
     await backend.clearRequests();
     await save.click();
     await expect(save).toHaveCount(0);
@@ -48,7 +48,7 @@ test.describe('contact page', () => {
     await expect(phoneField(page)).toHaveValue('0612345678');
     await expect(phoneField(page)).toHaveAttribute('readonly', '');
     await expect(page.getByRole('button', { name: 'Telefoonnummer opslaan' })).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/.artifacts/contact-external.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/contact-external.png' });
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Wachtwoord wijzigen' }).click();
     await expect.poll(() => hook(page, (h) => h.shell.url())).toBe('/password-change-form');
@@ -96,7 +96,7 @@ test.describe('contact page', () => {
     const dialog = page.locator('app-notification-modal');
     await expect(dialog).toContainText('Weet je het zeker dat je je account wilt verwijderen?');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/contact-remove-dialog.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/contact-remove-dialog.png' });
     await dialog.getByRole('button', { name: 'Venster sluiten' }).click();
     await expect(dialog).toHaveCount(0);
     expect((await backend.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
@@ -123,7 +123,7 @@ test.describe('help centre', () => {
     await expect(page.locator('a.phone')).toHaveAttribute('href', 'tel:088 - 765 43 21');
     await expect(page.getByRole('heading', { name: 'Veelgestelde vragen' })).toBeVisible();
     await expect(page.locator('.question')).toHaveCount(10);
-    await page.screenshot({ path: 'e2e/.artifacts/support.png', fullPage: true });
+    await lookAt(page, { path: 'e2e/.artifacts/support.png', fullPage: true });
     await expectAccessible(page);
 
     const popup = context.waitForEvent('page');
@@ -154,7 +154,7 @@ test.describe('help centre', () => {
         }),
       )
       .toBe(0);
-    await page.screenshot({ path: 'e2e/.artifacts/support-open.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/support-open.png' });
 
     await hook(page, (h) => h.shell.navigate('/contact'));
     await hook(page, (h) => h.shell.navigate('/support'));
@@ -167,6 +167,6 @@ test.describe('help centre', () => {
     const phone = await page.locator('.contact .column').nth(0).boundingBox();
     const privacy = await page.locator('.contact .column').nth(1).boundingBox();
     expect(privacy!.y).toBeGreaterThan(phone!.y + phone!.height - 1);
-    await page.screenshot({ path: 'e2e/.artifacts/support-360.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/support-360.png' });
   });
 });

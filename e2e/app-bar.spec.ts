@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signIn, test } from './support';
+import { expect, expectAccessible, lookAt, signIn, test } from './support';
 import { expectStack, start, url } from './shell-support';
 
 const shownButtons = (page: import('@playwright/test').Page) =>
@@ -11,7 +11,7 @@ test('the header of each page carries its buttons, and they lead to their pages'
   await start(page);
   await expectStack(page, 'ChooseLoginPage', 1);
   expect(await shownButtons(page)).toEqual([]);
-  await page.screenshot({ path: 'e2e/.artifacts/app-bar-login.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/app-bar-login.png' });
 
   await signIn(page);
   await page.evaluate(() => (window as any).__selvaro.navCtrl.navigateRoot('/dashboard'));
@@ -20,7 +20,7 @@ test('the header of each page carries its buttons, and they lead to their pages'
   // The icons are our own pictures, drawn inline.
   await expect(page.locator('page-dashboard app-bar .help-button ion-icon')).toHaveAttribute('src', 'assets/images/icon-help.svg');
   await expect(page.locator('page-dashboard app-bar img.logo')).toBeVisible();
-  await page.screenshot({ path: 'e2e/.artifacts/app-bar-dashboard.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/app-bar-dashboard.png' });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Helpcentrum' }).click();
@@ -51,7 +51,7 @@ test('the logo keeps the middle of the bar whichever buttons show', async ({ pag
   await expectStack(page, 'ExternalAccountLoginPage', 2);
   expect(await shownButtons(page)).toEqual(['back']);
   expect(await logoOffset()).toBe(0);
-  await page.screenshot({ path: 'e2e/.artifacts/app-bar-back-only.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/app-bar-back-only.png' });
   await page.locator('page-external-account-login .back-button').click();
   await expectStack(page, 'ChooseLoginPage', 1);
 

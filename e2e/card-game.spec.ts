@@ -1,6 +1,6 @@
 // The card game, played through with a fixed random source: no card changes place in the shuffle.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, loadOverlayCode, settled, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, loadOverlayCode, lookAt, settled, signIn, test } from './support';
 import { expectStack, start } from './shell-support';
 
 const cards = (page: Page) => page.locator('ion-modal.card-game-modal');
@@ -56,7 +56,7 @@ test('a game shows the spinner, then three cards; a draw moves the stack forward
   await expect(front.locator('.statement')).toHaveText('Een bijna-ongeval melden heeft geen zin als er niets gebeurd is.');
   await expect(front.locator('.follow-up')).toHaveText('Wat is er daarna mee gedaan?');
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/card-game.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/card-game.png' });
   await expectAccessible(page);
 
   // The strips of the cards behind the front one swallow a tap.
@@ -76,7 +76,7 @@ test('a game shows the spinner, then three cards; a draw moves the stack forward
   await expect.poll(() => levels(page)).toEqual({ back: 'Orde en netheid', middle: 'Werken op hoogte', front: 'Persoonlijke beschermingsmiddelen' });
   await expect(cards(page)).toHaveCount(3);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/card-game-after-draw.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/card-game-after-draw.png' });
   // The former middle card now takes taps.
   await page.locator('#card-game-card-front').getByRole('button', { name: 'Nieuwe kaart' }).click();
   await expect.poll(() => levels(page)).toEqual({ back: 'Aanspreken', middle: 'Orde en netheid', front: 'Werken op hoogte' });

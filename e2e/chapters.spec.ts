@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { answer, conceptOf, onDashboard, startConcept } from './form-walk-support';
 import { expectStack, shownPage, start, url } from './shell-support';
-import { expect, expectAccessible, hook, test } from './support';
+import { expect, expectAccessible, hook, lookAt, test } from './support';
 
 const FORM = { excavation: 22, siteSafetyRound: 27 };
 
@@ -53,7 +53,7 @@ test('the overview: an empty chapter, a chapter walked and marked, folding kept,
   // Required and unanswered: no checkmark; optional and unanswered: the grey, empty one.
   await expect(general.locator('.question .checkmark')).toHaveCount(1);
   await expect(general.locator('li').nth(1).locator('.look-empty')).toBeVisible();
-  await page.screenshot({ path: 'e2e/.artifacts/chapters.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/chapters.png' });
   await expectAccessible(page);
 
   await openChapter(page, 'Algemeen');
@@ -72,7 +72,7 @@ test('the overview: an empty chapter, a chapter walked and marked, folding kept,
   expect((await conceptOf(page, id)).latest_route).toBe(first);
   await expect(general.locator('.title .look-answered')).toBeVisible();
   await expect(general.locator('.question-title')).toHaveCount(2);
-  await page.screenshot({ path: 'e2e/.artifacts/chapters-returned.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/chapters-returned.png' });
 
   // Left and opened again: a new overview, the folding as it was, and complete once every chapter is.
   await hook(page, (h) => h.navCtrl.navigateBack('/dashboard'));
@@ -107,7 +107,7 @@ test('the require switch: every chapter optional at first, one switched on and o
   await expect.poll(async () => (await chapterOf('Algemeen')).requireChapter).toBe(false);
   // No chapter checkmark while a chapter is switched off.
   await expect(overview(page).locator('.title .checkmark')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/.artifacts/chapters-switches.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/chapters-switches.png' });
   await expectAccessible(page);
 
   await row(page, 'Algemeen').locator('ion-toggle').click();
@@ -134,7 +134,7 @@ test('a sent questionnaire read-only: no switches, folded in, grey checkmarks, "
   await expect(overview(page).locator('.questions')).toHaveCount(0);
   await expect(overview(page).locator('.title .look-readonly')).toHaveCount(4);
   await expect(footerNext(page)).toHaveText('Terug');
-  await page.screenshot({ path: 'e2e/.artifacts/chapters-read-only.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/chapters-read-only.png' });
   await expectAccessible(page);
 
   await row(page, 'Algemeen').getByRole('button', { name: 'Vragen tonen van Algemeen' }).click();

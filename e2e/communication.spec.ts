@@ -1,6 +1,6 @@
 // News and reference material: lists, search, details with their content links and hostile markup, offline copies.
 import type { BrowserContext, Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, loadOverlayCode, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, loadOverlayCode, lookAt, signIn, test } from './support';
 import { expectStack, start, url } from './shell-support';
 
 const TOAST = 'Er is een onverwachte fout opgetreden';
@@ -43,14 +43,14 @@ test.describe('news', () => {
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek in nieuws');
     await expect(list.locator('app-select-item')).toHaveCount(6);
     expect(await list.locator('app-select-item .picture').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/.artifacts/news-list.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/news-list.png' });
     await expectAccessible(page);
 
     await list.locator('ion-searchbar input').fill('cafe');
     await expect.poll(() => rowTitles(page, 'page-news-list')).toEqual(['Koffie in het café van de hoofdvestiging']);
     await list.locator('ion-searchbar input').fill('boormachine');
     await expect.poll(() => rowTitles(page, 'page-news-list')).toEqual(['Keuring van elektrisch gereedschap']);
-    await page.screenshot({ path: 'e2e/.artifacts/news-list-search.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/news-list-search.png' });
     await list.locator('ion-searchbar input').fill('zzz');
     await expect(list.locator('app-select-item')).toHaveCount(0);
     await expect(list.locator('.empty')).toHaveText('Er is niets gevonden.');
@@ -72,7 +72,7 @@ test.describe('news', () => {
     await expect.poll(() => detail.locator('.picture .image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const box = (await detail.locator('.picture').boundingBox())!;
     expect(Math.round((box.width / box.height) * 9)).toBe(16);
-    await page.screenshot({ path: 'e2e/.artifacts/news-detail-video.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/news-detail-video.png' });
     await expectAccessible(page);
     expect(await opensOutside(page, () => detail.locator('.picture').click())).toBe('https://video.kelmora.example/steiger');
 
@@ -83,7 +83,7 @@ test.describe('news', () => {
     const helmets = shown(page, 'page-news-details');
     await expect(helmets.locator('.play')).toHaveCount(0);
     await expect(helmets.locator('.content img')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/news-detail.png', fullPage: true });
+    await lookAt(page, { path: 'e2e/.artifacts/news-detail.png', fullPage: true });
     const before = await url(page);
     const content = helmets.locator('.content');
     expect(await opensOutside(page, () => content.getByText('uitleg over de nieuwe helm').click())).toBe('https://www.kelmora.example/veiligheid/helmen');
@@ -113,7 +113,7 @@ test.describe('news', () => {
     await expect(page.locator('ion-toast')).toContainText(OFFLINE_TOAST);
     await expect(shown(page, 'page-news-details').locator('app-communication-item')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/.artifacts/news-offline-toast.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/news-offline-toast.png' });
   });
 
   test('an id that is no id asks nothing of the backend; a failed read online gives the general toast', async ({ page }) => {
@@ -160,7 +160,7 @@ test.describe('hostile content', () => {
       expect(opened).toEqual([]);
       expect(page.url()).toContain(path);
       expect(errors).toEqual([]);
-      await page.screenshot({ path: `e2e/.artifacts/hostile-${element}.png` });
+      await lookAt(page, { path: `e2e/.artifacts/hostile-${element}.png` });
     });
   }
 });
@@ -173,7 +173,7 @@ test.describe('reference material', () => {
     await expect(list.locator('h1')).toHaveText("Thema's");
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', "Zoek in thema's");
     await expect(list.locator('app-select-item')).toHaveCount(4);
-    await page.screenshot({ path: 'e2e/.artifacts/reference-themes.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/reference-themes.png' });
     await expectAccessible(page);
 
     await list.locator('ion-searchbar input').fill('hoogte');
@@ -184,7 +184,7 @@ test.describe('reference material', () => {
     await expect(list.locator('h1')).toHaveText('Onderwerpen');
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek in onderwerpen');
     await expect.poll(() => rowTitles(page, 'page-media-communication-list')).toEqual(['Ladders gebruiken', 'Valbeveiliging', 'Steigerinspectie']);
-    await page.screenshot({ path: 'e2e/.artifacts/reference-subjects.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/reference-subjects.png' });
     await list.locator('ion-searchbar input').fill('harnas');
     await expect.poll(() => rowTitles(page, 'page-media-communication-list')).toEqual(['Valbeveiliging']);
     await list.getByText('Valbeveiliging').click();
@@ -192,7 +192,7 @@ test.describe('reference material', () => {
     const detail = shown(page, 'page-media-communication-details');
     await expect(detail.locator('.title')).toHaveText('Valbeveiliging');
     await expect(detail.locator('.picture .play')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/reference-detail.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/reference-detail.png' });
     await expectAccessible(page);
 
     await page.locator('page-media-communication-details:not(.ion-page-hidden) .back-button').click();
@@ -215,7 +215,7 @@ test.describe('reference material', () => {
     await expect(list.locator('.empty')).toHaveText('Dit thema heeft nog geen onderwerpen.');
     await expect(list.locator('app-select-item')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/.artifacts/reference-empty-theme.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/reference-empty-theme.png' });
     await expectAccessible(page);
 
     await hook(page, (h) => h.navCtrl.navigateForward('/media-communication-list/77'));

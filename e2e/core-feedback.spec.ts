@@ -1,4 +1,4 @@
-import { expect, hook, test } from './support';
+import { expect, hook, lookAt, test } from './support';
 
 test.describe('device store', () => {
   test('a value and a token written by the store survive a reload', async ({ page }) => {
@@ -29,7 +29,7 @@ test.describe('toasts', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveClass(/toast-theme-error/);
     await expect(toast.getByText('Het opslaan is mislukt.')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/toast-error.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/toast-error.png' });
 
     await page.clock.runFor(5800);
     await expect(toast.getByText('Het opslaan is mislukt.')).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('toasts', () => {
     // Online first: the browser test blocks even the app's own files offline, which a phone serves locally.
     await hook(page, (h) => h.toast.showCustomMessages('Verstuurd.', 'Niet gebruikt', 'success'));
     await expect(page.locator('ion-toast').getByText('Verstuurd.')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/toast-success.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/toast-success.png' });
 
     await context.setOffline(true);
     expect(await hook(page, (h) => h.isOffline())).toBe(true);
@@ -64,7 +64,7 @@ test.describe('busy spinner', () => {
     });
     await expect(visibleSpinners(page)).toHaveCount(1);
     await expect(visibleSpinners(page)).toContainText('Formulier laden...');
-    await page.screenshot({ path: 'e2e/.artifacts/spinner.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/spinner.png' });
 
     await hook(page, (h) => h.loading.stop());
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -118,7 +118,7 @@ test.describe('message dialog', () => {
       const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
       return !!wrapper && getComputedStyle(wrapper).opacity === '1';
     });
-    await page.screenshot({ path: 'e2e/.artifacts/message-dialog.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/message-dialog.png' });
     await dialog.getByRole('button', { name: 'Venster sluiten' }).click();
     expect(await second).toBe('window');
   });

@@ -1,5 +1,5 @@
 // The dashboard: its start chain, counters and tiles, through the app's own screens.
-import { backend, expect, expectAccessible, hook, recordToasts, signIn, test, toastsAsked } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, recordToasts, signIn, test, toastsAsked } from './support';
 import { expectStack, shownPage, start, url } from './shell-support';
 import { share, startSignedIn, tile, tileRows, untilIdle } from './dashboard-support';
 
@@ -21,7 +21,7 @@ test('a sign-in reads profile, theme and structure in that order, then the prelo
   expect(chain.slice(0, 3)).toEqual(['/profile', '/theme', '/organisation_structure']);
   expect(chain.slice(3).every((path) => path.startsWith('/questionnaire/'))).toBe(true);
   await untilIdle(page);
-  await page.screenshot({ path: 'e2e/.artifacts/dashboard.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/dashboard.png' });
   await expectAccessible(page);
 
   // Started again on the stored verification: no profile read and no spinner.
@@ -71,7 +71,7 @@ test.describe('the counters follow the backend', () => {
         ['Direct een incident melden'],
       ]);
     await untilIdle(page);
-    await page.screenshot({ path: 'e2e/.artifacts/dashboard-all-tiles.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/dashboard-all-tiles.png' });
 
     await tile(page, 'Historie').click();
     await expectStack(page, 'QuestionnaireHistoryPage', 2);
@@ -138,7 +138,7 @@ test.describe('the access check', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Waarschuwing');
       await expect(alert.locator('.alert-message')).toHaveText(text);
       await expect.poll(() => shownPage(page)).toBe('ChooseLoginPage');
-      await page.screenshot({ path: `e2e/.artifacts/dashboard-no-access-${errors.length}.png` });
+      await lookAt(page, { path: `e2e/.artifacts/dashboard-no-access-${errors.length}.png` });
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expectStack(page, 'ChooseLoginPage', 1);

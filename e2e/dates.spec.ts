@@ -1,6 +1,6 @@
 // Date and date-and-time questions: answered at once, picked in the browser's own date input.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, hook, settled, test } from './support';
+import { expect, expectAccessible, hook, lookAt, settled, test } from './support';
 import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
@@ -43,7 +43,7 @@ test('a date question is answered today at once, shown in Dutch', async ({ page 
     .poll(async () => String(await answerOf(page, conceptId, 'Wanneer is de steiger voor het laatst gekeurd?')))
     .toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/date-question.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/date-question.png' });
   await expectAccessible(page);
 });
 
@@ -54,7 +54,7 @@ test('the date-and-time picker refuses tomorrow with the toast and takes yesterd
 
   await shown(page).locator('app-datetime button').click();
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/date-picker.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/date-picker.png' });
   await expectAccessible(page);
   await page.locator('ion-alert input').fill(`${tomorrow.input}T10:00`);
   await page.locator('ion-alert').getByRole('button', { name: 'Kiezen' }).click();

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { conceptOf, firstRouteOf, onDashboard, startConcept } from './form-walk-support';
 import { expectStack, pressBackButton, shownPage, shownReads, start, url } from './shell-support';
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, test } from './support';
 
 const FORM = { scaffolding: 21, trafficMeasures: 23, lastMinuteRiskAnalysis: 25 };
 const AWAITING_APPROVAL = 'ext:1003';
@@ -27,7 +27,7 @@ test.describe('the disclaimer', () => {
     await expect(disclaimer.getByRole('heading', { name: 'DISCLAIMER' })).toBeVisible();
     await expect(disclaimer.getByText('Let op:')).toBeVisible();
     await expect(disclaimer.getByText(/geen persoonsgegevens/)).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/disclaimer.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/disclaimer.png' });
     await expectAccessible(page);
 
     await agreeTile(page).click();
@@ -90,7 +90,7 @@ test.describe('sending', () => {
     await expect(content.getByRole('heading', { name: 'Wil je het formulier versturen?' })).toBeVisible();
     await expect(content.getByText('Hoofdstukken')).toHaveCount(0);
     expect((await conceptOf(page, id)).latest_route).toBe(address);
-    await page.screenshot({ path: 'e2e/.artifacts/send.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/send.png' });
     await expectAccessible(page);
 
     await backend.clearRequests();
@@ -107,7 +107,7 @@ test.describe('sending', () => {
     const sent = page.locator('page-questionnaire-sent');
     await expect(sent.getByRole('heading', { name: 'Bedankt voor het invullen van het formulier' })).toBeVisible();
     await expect(sent.getByText(`Het ticketnummer is: ${ticket_number}. Je krijgt een kopie`)).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/sent.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/sent.png' });
     await expectAccessible(page);
     expect(await conceptOf(page, id)).toBeNull();
 
@@ -165,7 +165,7 @@ test.describe('sending', () => {
     await context.setOffline(true);
     await sendButton(page).click();
     await expect(toast(page, 'Je werkt offline en kunt het formulier daardoor niet versturen. Verstuur het formulier zodra je weer online bent')).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/send-offline.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/send-offline.png' });
     await expect(sendButton(page)).toHaveJSProperty('disabled', false);
     expect(await conceptOf(page, id)).not.toBeNull();
 

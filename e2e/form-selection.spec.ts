@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { largeOrganisationStructure } from '../backend/fixtures/large-structure';
 import { pressBackButton, shownPage, start, url } from './shell-support';
-import { API, backend, expect, expectAccessible, hook, recordToasts, signIn, test, toastsAsked } from './support';
+import { API, backend, expect, expectAccessible, hook, lookAt, recordToasts, signIn, test, toastsAsked } from './support';
 
 const CONCEPT_ADDRESS = /^\/concept\/[0-9a-f-]{36}\/questionnaire\/(\d+)\//;
 
@@ -106,7 +106,7 @@ test.describe('the all flow', () => {
     await expect(picker(page).locator('.organisations app-select-item img').first()).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
     await expect(picker(page).locator('.subtitle')).toHaveText('Kies jouw onderneming');
     await expect(picker(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek op organisatie');
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-concern.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-concern.png' });
     await expectAccessible(page);
 
     await tapRow(page, 'Kelmora Infra');
@@ -115,7 +115,7 @@ test.describe('the all flow', () => {
     expect(await rowTitles(page, '.projects')).toEqual(['Materieeldepot Amsterdam-Westpoort', 'Combinatie Zuidas (met Kelmora Bouw)']);
     expect(await rowTitles(page, '.business-units')).toEqual(['Wegen & Verkeer Noord', 'Kabels & Leidingen', 'Spoor']);
     await expect(picker(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek op project / business unit');
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-organisation.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-organisation.png' });
     await expectAccessible(page);
 
     await tapRow(page, 'Wegen & Verkeer Noord');
@@ -131,7 +131,7 @@ test.describe('the all flow', () => {
     ]);
     expect(sections[1].slice(1)).toEqual(['Melding onveilige situatie', 'Keuring klein materieel', 'Laatste Minuut Risico Analyse (LMRA)', 'Pluim uitdelen']);
     expect(sections[2].slice(1)).toEqual(['Werkplekinspectie steigers']);
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-list.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-list.png' });
     await expectAccessible(page);
 
     await tapRow(page, 'Werkplekinspectie steigers');
@@ -160,7 +160,7 @@ test.describe('the all flow', () => {
     expect(withConcepts[0].slice(1)).toEqual(['Toolboxmeeting registreren', 'Werkplekinspectie steigers']);
     expect(withConcepts[1].slice(1)).toEqual([expect.stringMatching(/^Controle verkeersmaatregelen \|/)]);
     expect(withConcepts[2].slice(1)).toContain('Toolboxmeeting registreren');
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-list-concepts.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-list-concepts.png' });
     await expectAccessible(page);
 
     // "Openen" resumes where the concept was left
@@ -169,7 +169,7 @@ test.describe('the all flow', () => {
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Kies je actie');
     await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Terug', 'Openen', 'Verwijderen']);
     await expect(sheet.locator('button.action-sheet-destructive')).toHaveCSS('color', 'rgb(197, 0, 15)');
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-actions.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-actions.png' });
     await sheet.getByRole('button', { name: 'Terug' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(list(page).locator('.concepts app-select-concept')).toHaveCount(2);
@@ -208,7 +208,7 @@ test.describe('the all flow', () => {
     await expect(picker(page).locator('app-select-item')).toHaveCount(1);
     expect(await rowTitles(page, '.projects')).toEqual(['Combinatie Zuidas (met Kelmora Bouw)']);
     await expect(picker(page).locator('.business-units')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-search.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-search.png' });
 
     await search.fill('   ');
     await expect(picker(page).locator('app-select-item')).toHaveCount(5);
@@ -298,7 +298,7 @@ test.describe('the flows that pick themselves', () => {
     await expect(alert.locator('.alert-message')).toHaveText(
       'Het formulier voor "Direct een incident melden" is op dit moment niet beschikbaar. Neem contact op met je beheerder.',
     );
-    await page.screenshot({ path: 'e2e/.artifacts/form-selection-incident-alert.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-incident-alert.png' });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(list(page).locator('h2')).toHaveText(['Beschikbare formulieren']);
     await expectAccessible(page);

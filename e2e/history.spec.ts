@@ -1,6 +1,6 @@
 // The history list: status lines, sent questionnaires, opening one read-only, offline.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, recordToasts, test, toastsAsked } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, recordToasts, test, toastsAsked } from './support';
 import { expectStack, url } from './shell-support';
 import { goOffline, goOnline, startSignedIn, tile, untilIdle } from './dashboard-support';
 
@@ -41,7 +41,7 @@ test('lists the demo entries with their status lines, and one sent through the a
       ['Werkplekinspectie steigers', `Afgehandeld op ${day(byId(1).processedAt)}, ingediend op ${day(byId(1).createdAt)}`],
     ]);
   await expect(page.getByRole('heading', { name: 'Verstuurde formulieren' })).toBeVisible();
-  await page.screenshot({ path: 'e2e/.artifacts/history.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/history.png' });
   await expectAccessible(page);
 
   const concept = {
@@ -65,7 +65,7 @@ test('an empty history says so', async ({ page }) => {
   await startSignedIn(page);
   await openHistory(page);
   await expect(page.getByText('Er zijn nog geen ingezonden meldingen.')).toBeVisible();
-  await page.screenshot({ path: 'e2e/.artifacts/history-empty.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/history-empty.png' });
 });
 
 test('an entry opens read-only at its first question, a chapters entry at its overview with every chapter closed', async ({ page }) => {
@@ -104,7 +104,7 @@ test('offline: the device copy is listed without a toast; without one the offlin
   await openHistory(page);
   await expect(page.locator('ion-toast')).toContainText('Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar');
   await expect(page.getByText('Er zijn nog geen ingezonden meldingen.')).toBeVisible();
-  await page.screenshot({ path: 'e2e/.artifacts/history-offline.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/history-offline.png' });
   await hook(page, (h) => h.toast.dismiss());
   await backToDashboard(page);
 

@@ -1,6 +1,6 @@
 // App links into the direct flow, the task list and the task page.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, settled, signIn, test } from './support';
 import { expectStack, shownPage, start, untilStarted, url } from './shell-support';
 
 const linkOf = (value: object) => `/deeplink/questionnaire/opener/${Buffer.from(JSON.stringify(value)).toString('base64')}`;
@@ -44,7 +44,7 @@ test.describe('app links', () => {
     await expect(panel(page)).toContainText('Je zal eerst moeten inloggen om het formulier te kunnen openen.');
     await expect(panel(page)).toContainText('[ CODE: 401 ]');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/opener-401.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/opener-401.png' });
     await expectAccessible(page);
     await panel(page).getByRole('button', { name: 'Ok, en sluit pagina' }).click();
     await expectStack(page, 'ChooseLoginPage', 1);
@@ -109,7 +109,7 @@ test.describe('tasks', () => {
     await expect(page.locator('app-select-item.icon-warning')).toContainText('Deadline verstrijkt op:');
     await expect(page.locator('app-select-item', { hasText: 'KLM-000187' })).toContainText('Afgerond op:');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/tasks.png', fullPage: true });
+    await lookAt(page, { path: 'e2e/.artifacts/tasks.png', fullPage: true });
     await expectAccessible(page);
 
     await page.locator('app-select-item', { hasText: 'Controle verkeersmaatregelen (businessunit)' }).click();
@@ -139,7 +139,7 @@ test.describe('tasks', () => {
     await expect(remarks).toHaveValue('x'.repeat(1024));
     await remarks.fill('  Klaar  ');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/task.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/task.png' });
     await expectAccessible(page);
 
     void hook(page, (h) => h.navCtrl.pop());
@@ -173,6 +173,6 @@ test.describe('tasks', () => {
     await expect(page.locator('page-questionnaire-task ion-textarea')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Afgehandeld', exact: true })).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/task-closed.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/task-closed.png' });
   });
 });

@@ -1,6 +1,6 @@
 // The login choice and the external login against the local backend.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, signIn, test } from './support';
 import { ANDROID_USER_AGENT, expectStack, pressBackButton, start, url } from './shell-support';
 
 const DEMO = { email: 'demo@kelmora.example', password: 'Veilig-Werken-2026!' };
@@ -48,7 +48,7 @@ test('the login choice shows its heading and both buttons over the background pi
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     expect(box.y).toBeGreaterThan(viewport.height / 2);
   }
-  await page.screenshot({ path: 'e2e/.artifacts/login-choice.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/login-choice.png' });
   await expectAccessible(page);
 });
 
@@ -58,7 +58,7 @@ test.describe('on Android', () => {
   test('external login with the demo account leaves the dashboard as the only page, with both tokens stored', async ({ page }) => {
     await openExternalLogin(page);
     await expect(page.locator('page-external-account-login h1')).toHaveText('Extern account');
-    await page.screenshot({ path: 'e2e/.artifacts/external-login.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/external-login.png' });
     await expectAccessible(page);
 
     await typeLogin(page, DEMO.email, DEMO.password);
@@ -96,7 +96,7 @@ test('a wrong password gives the toast and keeps the form; the sixth attempt is 
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
   expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-  await page.screenshot({ path: 'e2e/.artifacts/external-login-failed.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/external-login-failed.png' });
   await expect(page.locator('page-external-account-login ion-input[formcontrolname="username"] input')).toHaveValue(DEMO.email);
   await expect(page.locator('page-external-account-login ion-input[formcontrolname="password"] input')).toHaveValue('fout-wachtwoord');
   await expectStack(page, 'ExternalAccountLoginPage', 2);

@@ -1,6 +1,6 @@
 // Photos of an image question and a question's attachments and remark, through the browser's file chooser.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, loadOverlayCode, settled, test, type LoggedRequest } from './support';
+import { backend, expect, expectAccessible, hook, loadOverlayCode, type LoggedRequest, lookAt, settled, test } from './support';
 import { shownPage, untilStarted, url } from './shell-support';
 import { expectStep, open, shown, signedInAtDashboard, startConcept, tapChoice, tapFooter } from './walk-support';
 
@@ -88,21 +88,21 @@ test('photos through the file chooser: one large tile, two columns, removal by a
   await expect(photo.locator('ion-button')).toHaveText(['Camera', 'Fotogalerij']);
   await expect(photo.locator('.tile')).toHaveCount(0);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/photo-empty.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/photo-empty.png' });
 
   await choose(page, photo.locator('ion-button', { hasText: 'Camera' }), await png(page, 4000, 3000));
   await expect(photo.locator('.tiles.single .tile')).toHaveCount(1);
   const [key] = (await storedAnswer(page, conceptId, PHOTO_QUESTION)) as string[];
   expect(await storedPicture(page, key)).toEqual({ prefix: 'data:image/jpeg;base64,', width: 1920, height: 1440 });
   await expect(photo.locator('.remove')).toHaveText('Verwijderen \u2716');
-  await page.screenshot({ path: 'e2e/.artifacts/photo-one.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/photo-one.png' });
   await expectAccessible(page);
 
   await choose(page, photo.locator('ion-button', { hasText: 'Fotogalerij' }), await png(page, 300, 600, '#406020'));
   await expect(photo.locator('.tiles:not(.single) .tile')).toHaveCount(2);
   const boxes = await photo.locator('.tile').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
   expect(boxes[0]).toBe(boxes[1]);
-  await page.screenshot({ path: 'e2e/.artifacts/photo-two.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/photo-two.png' });
 
   await photo.locator('.tile').first().click();
   await expect(photo.locator('.tile')).toHaveCount(1);
@@ -114,7 +114,7 @@ test('photos through the file chooser: one large tile, two columns, removal by a
   await expect(photo.locator('.tile')).toHaveCount(10);
   await expect(photo.locator('ion-button')).toHaveCount(0);
   await expect(photo.locator('.limit')).toHaveText("Het maximale aantal foto's dat toegevoegd kan worden is bereikt.");
-  await page.screenshot({ path: 'e2e/.artifacts/photo-limit.png', fullPage: true });
+  await lookAt(page, { path: 'e2e/.artifacts/photo-limit.png', fullPage: true });
   await photo.locator('.tile').nth(4).click();
   await expect(photo.locator('ion-button')).toHaveText(['Camera', 'Fotogalerij']);
 
@@ -157,10 +157,10 @@ test('attachments with the three icons and a remark that is focused, counted and
   await expect(block.locator('.counter')).toHaveText('0 / 1024');
   await box.pressSequentially('Kabels');
   await expect(block.locator('.counter')).toHaveText('6 / 1024');
-  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-typing.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/attachments-remark-typing.png' });
   await box.blur();
   await expect(block.locator('.icon.remark-icon')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/attachments-remark.png' });
   await expectAccessible(page);
 
   // No move of the page: the remark's own save reaches the device with the store's delayed write.
@@ -306,7 +306,7 @@ test('filled in offline, refused with the offline toast, sent once online', asyn
 
   const { conceptId, first } = await startConcept(page, DEFECTS_FORM);
   await fillDefects(page, conceptId, first, picture);
-  await page.screenshot({ path: 'e2e/.artifacts/pictures-offline-send.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/pictures-offline-send.png' });
   await sendButton(page).click();
   await expect(page.locator('ion-toast').getByText('Je werkt offline en kunt het formulier daardoor niet versturen', { exact: false })).toBeVisible();
   const keys = await defectKeys(page, conceptId);
@@ -380,7 +380,7 @@ test('a sent questionnaire read-only: photos and attachments by their links, the
   await expect(photo.locator('ion-button, .remove, .add')).toHaveCount(0);
   await photo.locator('.tile').first().click();
   await expect(photo.locator('.tile img')).toHaveCount(2);
-  await page.screenshot({ path: 'e2e/.artifacts/history-photos.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/history-photos.png' });
   await expectAccessible(page);
 
   await open(page, stepOf('Foto van het gebrek', 1));
@@ -396,7 +396,7 @@ test('a sent questionnaire read-only: photos and attachments by their links, the
   await expect(block.locator('.remark ion-textarea')).toHaveJSProperty('disabled', true);
   await expect(block.locator('.counter')).toHaveCount(0);
   await expect(block.locator('.remove, .add, .limit')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/.artifacts/history-attachments.png', fullPage: true });
+  await lookAt(page, { path: 'e2e/.artifacts/history-attachments.png', fullPage: true });
   await expectAccessible(page);
 
   // The first iteration shows only its own slot; a single-text slot shows one attachment.
@@ -419,7 +419,7 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await open(page, await step('Welke voorzieningen zijn er?'));
   await expect.poll(icons).toEqual(['remark-icon']);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/attachments-remark-only.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/attachments-remark-only.png' });
   await block.locator('.icon.remark-icon').click();
   await expect(block.locator('.remark textarea')).toBeFocused();
   await expect(block.locator('.add')).toHaveCount(0);
@@ -429,7 +429,7 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await open(page, await step('Hangt er een groene steigerkaart?'));
   await expect.poll(icons).toEqual(['camera', 'library']);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/attachments-only.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/attachments-only.png' });
   const small = await png(page, 60, 40);
   for (let i = 1; i <= 10; i++) {
     await choose(page, block.locator('.icon.camera'), small);
@@ -438,7 +438,7 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await expect(block.locator('.add')).toHaveCount(0);
   await expect(block.locator('.limit')).toHaveText('Het maximale aantal bijlages dat toegevoegd kan worden is bereikt.');
   await block.locator('.limit').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'e2e/.artifacts/attachments-limit.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/attachments-limit.png' });
   await expectAccessible(page);
   await block.locator('.attachment .remove').first().click();
   await expect(block.locator('.attachment img')).toHaveCount(9);

@@ -1,7 +1,7 @@
 // Dates and positions along the walk: read-only in a sent questionnaire, a map library that cannot
 // load, and the answers as the sent questionnaire carries them to the backend.
 import type { Page } from '@playwright/test';
-import { backend, expect, expectAccessible, hook, settled, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, settled, test } from './support';
 import { answersOf, expectStep, open, shown, signedInAtDashboard, startConcept, tapFooter } from './walk-support';
 import { pageDay, pageMinuteAsUtc } from './dates-support';
 import { expectStack, url } from './shell-support';
@@ -60,7 +60,7 @@ test('read-only in a sent questionnaire: a time written with an offset in local 
   await expect(control.locator('.time')).toHaveText(time);
   await expect(control.locator('button')).toHaveAccessibleName(`${day} ${time}`);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-datetime.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-readonly-datetime.png' });
   await expectAccessible(page);
 
   await tapFooter(page, 'next');
@@ -98,7 +98,7 @@ test('read-only in a sent questionnaire: a time written with an offset in local 
   expect(input.taken).toEqual([]);
   expect(await pane.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-position.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-readonly-position.png' });
   await expectAccessible(page);
   // nothing of the read-only walk is written anywhere
   expect((await backend.requests()).filter((r) => r.method !== 'GET')).toEqual([]);
@@ -122,7 +122,7 @@ test('a map library that cannot load: the offline notice, and "Overslaan" skips 
   await expect(shown(page).locator('.offline-map')).toHaveText('Je werkt offline. De kaart is alleen in online modus beschikbaar.');
   await expect(shown(page).locator('app-lat-lng')).toHaveCount(0);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/position-map-unavailable.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/position-map-unavailable.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
   await expectStep(page, { url: after, title: 'Wat zie je?' });
@@ -160,7 +160,7 @@ test('the sent questionnaire carries the date and time answers as UTC text with 
   const position = '6.0951,52.5126,Zwolle,Dorpsstraat 12, achteringang';
   await expect.poll(() => answersOf(page, conceptId, 'Waar precies?')).toEqual([position]);
   await settled(page);
-  await page.screenshot({ path: 'e2e/.artifacts/position-comma-address.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/position-comma-address.png' });
   await expectAccessible(page);
 
   await tapFooter(page, 'next');

@@ -1,5 +1,5 @@
 // The position control on the local map: the device position, a drag and the address lookup.
-import { backend, expect, expectAccessible, test } from './support';
+import { backend, expect, expectAccessible, lookAt, test } from './support';
 import { answersOf, open, shown, signedInAtDashboard, startConcept } from './walk-support';
 
 const FORM = 92;
@@ -57,12 +57,12 @@ test('position from the device, by a drag and by an address looked up 700 ms aft
   expect(lookups.map((r) => r.query.address)).toEqual(['Nergensweg 1,Zwolle']);
   expect((lookups[0] as unknown as { at: number }).at - lastKey).toBeGreaterThanOrEqual(600);
   expect((await answersOf(page, conceptId, QUESTION))[0]).toBe(dragged);
-  await page.screenshot({ path: 'e2e/.artifacts/position-invalid-address.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/position-invalid-address.png' });
   await expectAccessible(page);
 
   await control.getByPlaceholder('Stad').fill('Ede');
   await control.getByPlaceholder('Adres').fill('Kerkstraat 5');
   await expect.poll(() => answersOf(page, conceptId, QUESTION)).toEqual(['5.6667,52.0436,Ede,Kerkstraat 5']);
   await expect(control.locator('.geocoding-error')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/.artifacts/position-found.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/position-found.png' });
 });

@@ -1,7 +1,7 @@
 // Push notifications against the local backend's messaging stand-in.
 import type { Page } from '@playwright/test';
 import { expectStack, shownPage, start, untilStarted, url } from './shell-support';
-import { BACKEND, backend, expect, expectAccessible, hook, signIn, test } from './support';
+import { BACKEND, backend, expect, expectAccessible, hook, lookAt, signIn, test } from './support';
 
 async function control<T = any>(path: string, body: unknown = {}): Promise<T> {
   const reply = await fetch(`${BACKEND}/__control${path}`, {
@@ -94,7 +94,7 @@ test.describe('a notification while the app runs', () => {
     await expect(dialog(page).locator('.body br')).toHaveCount(1);
     await expect(dialog(page).locator('.subject')).toHaveCount(0);
     await dialogShown(page);
-    await page.screenshot({ path: 'e2e/.artifacts/push-instruction-dialog.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/push-instruction-dialog.png' });
     await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'Openen en lezen' }).click();
     await expectStack(page, 'MediaCommunicationDetailsPage', 2);
@@ -116,7 +116,7 @@ test.describe('a notification while the app runs', () => {
     // Shown as text: the payload's markup is not applied.
     await expect(dialog(page).locator('.body')).toHaveText('De werkplaats is <b>vrijdag</b> gesloten.');
     await dialogShown(page);
-    await page.screenshot({ path: 'e2e/.artifacts/push-general-dialog.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/push-general-dialog.png' });
     await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'Sluiten', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 // The form walk in the browser: question pages and repeat steps of concepts and of sent questionnaires.
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, test } from './support';
 import { expectStack, untilStarted, url } from './shell-support';
 import { answersOf, expectStep, nextButton, open, shown, signedInAtDashboard, startConcept, tapChoice, tapFooter } from './walk-support';
 
@@ -17,7 +17,7 @@ test('a concept walked forward and back: addresses, chips and bar widths follow 
 
   await expectStep(page, { url: at('questions-0/answer/0'), chip: 'Onderdeel 1 / 6', title: 'Sta even stil', bar: '16.6667%', prev: false, next: 'Volgende' });
   await expect(shown(page).locator('.question-description')).toHaveText('Beantwoord de vragen eerlijk. Twijfel je? Dan begin je niet.');
-  await page.screenshot({ path: 'e2e/.artifacts/walk-information.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-information.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
 
@@ -25,7 +25,7 @@ test('a concept walked forward and back: addresses, chips and bar widths follow 
   await expectStep(page, { url: at('questions-1/answer/0'), chip: 'Onderdeel 2 / 6', title: permit, bar: '33.3333%', prev: true, next: 'disabled' });
   await tapChoice(page, 'Nee');
   await expectStep(page, { next: 'Volgende' });
-  await page.screenshot({ path: 'e2e/.artifacts/walk-radio.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-radio.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
 
@@ -78,7 +78,7 @@ test('a required checkbox blocks, unblocks and blocks; whole and decimal numbers
   await expectStep(page, { title: 'Welke borden staan er?', next: 'disabled' });
   await tapChoice(page, 'Omleiding');
   await expectStep(page, { next: 'Volgende' });
-  await page.screenshot({ path: 'e2e/.artifacts/walk-checkbox.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-checkbox.png' });
   await expectAccessible(page);
   await tapChoice(page, 'Omleiding');
   await expectStep(page, { next: 'disabled' });
@@ -93,7 +93,7 @@ test('a required checkbox blocks, unblocks and blocks; whole and decimal numbers
   expect(await answersOf(page, conceptId, 'Hoeveel bakens?')).toEqual([undefined]);
   await field.fill('12');
   await expectStep(page, { next: 'Volgende' });
-  await page.screenshot({ path: 'e2e/.artifacts/walk-integer.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-integer.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
 
@@ -113,7 +113,7 @@ test('a required checkbox blocks, unblocks and blocks; whole and decimal numbers
   await expect(shown(page).locator('app-text textarea')).toHaveAttribute('placeholder', 'Wat viel je op?');
   await shown(page).locator('app-text textarea').fill('Vak te kort');
   await expectStep(page, { next: 'Volgende' });
-  await page.screenshot({ path: 'e2e/.artifacts/walk-text.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-text.png' });
   await expectAccessible(page);
   expect(await answersOf(page, conceptId, 'Toelichting')).toEqual(['Vak te kort']);
 });
@@ -135,7 +135,7 @@ test('a repeat group: "Ja" adds an iteration that starts empty, "Vorige" reaches
   await expect(shown(page).locator('app-radio .chip')).toHaveText(['Ja', 'Nee']);
   await tapChoice(page, 'Ja');
   await expectStep(page, { next: 'Volgende' });
-  await page.screenshot({ path: 'e2e/.artifacts/walk-repeat-step.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-repeat-step.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
 
@@ -239,12 +239,12 @@ test('a sent questionnaire is walked read-only to the history list, with disable
     seen.push(title!.trim());
     if (title!.includes('Wat heb je gezien?')) {
       await expect(shown(page).locator('app-text ion-textarea')).toHaveJSProperty('disabled', true);
-      await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-text.png' });
+      await lookAt(page, { path: 'e2e/.artifacts/walk-readonly-text.png' });
     }
     if (title!.includes('Wie heb je al geïnformeerd?')) {
       await expect(shown(page).locator('app-checkbox .row.ticked .title')).toHaveText(['Uitvoerder', 'KAM-coördinator']);
       await expect(shown(page).locator('app-checkbox .row').first()).toBeDisabled();
-      await page.screenshot({ path: 'e2e/.artifacts/walk-readonly-checkbox.png' });
+      await lookAt(page, { path: 'e2e/.artifacts/walk-readonly-checkbox.png' });
       await expectAccessible(page);
     }
     const before = await url(page);
@@ -268,7 +268,7 @@ test('offline: the walk goes on, and a position question says the map needs a co
   await open(page, position);
   await expectStep(page, { url: position, title: 'Waar was het?', next: 'Overslaan' });
   await expect(shown(page).locator('.offline-map')).toHaveText('Je werkt offline. De kaart is alleen in online modus beschikbaar.');
-  await page.screenshot({ path: 'e2e/.artifacts/walk-offline-position.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-offline-position.png' });
   await expectAccessible(page);
   await tapFooter(page, 'next');
   await expectStep(page, { url: after, title: 'Wat heb je gezien?' });
@@ -281,7 +281,7 @@ test('an address the walk does not hold shows that the question cannot be shown,
   await open(page, '/concept/onbekend/questionnaire/25/question-path/questions-0/answer/0');
   await expect(shown(page).locator('.step-not-shown')).toHaveText('Deze vraag kan niet worden getoond.');
   await expect(shown(page).locator('app-questionnaire-footer')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/.artifacts/walk-not-shown.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-not-shown.png' });
   await shown(page).locator('app-bar .back-button').click();
   await expectStack(page, 'DashboardPage', 1);
 });

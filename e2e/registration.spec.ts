@@ -1,6 +1,6 @@
 // Registration with the SMS check, the forgotten password and the password change.
 import type { Page } from '@playwright/test';
-import { API, BACKEND, backend, expect, expectAccessible, hook, settled, signIn, test } from './support';
+import { API, BACKEND, backend, expect, expectAccessible, hook, lookAt, settled, signIn, test } from './support';
 import { expectStack, shownPage, start } from './shell-support';
 
 const PASSWORD = 'Nieuw-Wachtwoord1';
@@ -41,13 +41,13 @@ test.describe('registration', () => {
     await fillRegistration(page, 'noor@bouwpartner.example');
     await expect(create).toBeEnabled();
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/registration.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/registration.png' });
     await expectAccessible(page);
     await create.click();
 
     await expect.poll(() => shownPage(page)).toBe('RegistrationVerifySmsPage');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/registration-verify-sms.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/registration-verify-sms.png' });
     await expectAccessible(page);
     await field(page, 'Verificatie code').fill(await smsCode());
     await page.getByRole('button', { name: 'Controleer verificatie code' }).click();
@@ -55,7 +55,7 @@ test.describe('registration', () => {
     await expect.poll(() => shownPage(page)).toBe('RegistrationCompletePage');
     await expect(page.getByRole('heading', { name: 'Bevestig je e-mailadres' })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/registration-complete.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/registration-complete.png' });
     await expectAccessible(page);
     expect((await login('noor@bouwpartner.example', PASSWORD)).status).toBe(403);
     await page.getByRole('button', { name: 'Verder' }).click();
@@ -130,13 +130,13 @@ test.describe('forgotten password', () => {
     await field(page, 'E-mail').fill(DEMO.email);
     await expect(next).toBeEnabled();
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/forgot-password-form.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/forgot-password-form.png' });
     await expectAccessible(page);
     await next.click();
 
     await expect.poll(() => shownPage(page)).toBe('ForgotPasswordCompletePage');
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/forgot-password-complete.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/forgot-password-complete.png' });
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Verder' }).click();
     await expectStack(page, 'ChooseLoginPage', 1);
@@ -177,7 +177,7 @@ test.describe('password change', () => {
 
   test('a wrong current password gives its toast and keeps the user signed in', async ({ page }) => {
     await settled(page);
-    await page.screenshot({ path: 'e2e/.artifacts/password-change-form.png' });
+    await lookAt(page, { path: 'e2e/.artifacts/password-change-form.png' });
     await expectAccessible(page);
     await fill(page, 'Fout-Wachtwoord1');
     await page.getByRole('button', { name: 'Bevestigen' }).click();

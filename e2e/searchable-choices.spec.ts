@@ -1,5 +1,5 @@
 // Long choice lists in the browser: searching the 620 employees, growing the list and choosing one.
-import { backend, expect, expectAccessible, hook, test } from './support';
+import { backend, expect, expectAccessible, hook, lookAt, test } from './support';
 import { answersOf, open, shown, signedInAtDashboard, startConcept, tapFooter } from './walk-support';
 
 const COMPLIMENT = 12;
@@ -18,14 +18,14 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await expect(chips).toHaveCount(50);
   await expect(control.locator('app-scrollto')).toBeVisible();
   await expect(shown(page)).toHaveCount(1);
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-radio.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-radio.png' });
   await expectAccessible(page);
 
   await control.getByRole('button', { name: 'Naar beneden' }).click();
   await expect(chips).toHaveCount(500);
   await expect(control.locator('.limit')).toHaveText('500 van de 620 keuzes zijn zichtbaar.Beperk de keuzelijst door te zoeken.');
   await expect(control.locator('.limit')).toBeInViewport();
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-limit.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-limit.png' });
   await control.getByRole('button', { name: 'Naar boven' }).click();
   await expect(chips.first()).toBeInViewport();
   await expect(control.locator('.limit')).not.toBeInViewport();
@@ -64,7 +64,7 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await expect.poll(() => answersOf(page, conceptId, QUESTION)).toEqual([chosen]);
   await expect(control.locator('.selected .title')).toHaveText(chosen);
   await expect(control.locator('.selected .choice-heading')).toHaveText('Geselecteerde keuze');
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-chosen.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-chosen.png' });
   await expectAccessible(page);
 });
 
@@ -83,7 +83,7 @@ test('a choice added by hand: the duplicate and blank cases, then the new subcon
   await field.fill('  Verkeersveilig BV ');
   await expect(addition.locator('.error')).toHaveText('Deze keuzemogelijkheid bestaat al.');
   await expect(add).toBeDisabled();
-  await page.screenshot({ path: 'e2e/.artifacts/manual-addition-duplicate.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/manual-addition-duplicate.png' });
   await field.fill('   ');
   await expect(addition.locator('.error')).toHaveCount(0);
   await expect(add).toBeDisabled();
@@ -95,7 +95,7 @@ test('a choice added by hand: the duplicate and blank cases, then the new subcon
   await expect(field).toHaveValue('');
   await expect(shown(page).locator('app-radio .chip.marked .title')).toHaveText('Hoogwerkers Delta');
   await expect.poll(() => answersOf(page, conceptId, title)).toEqual(['Hoogwerkers Delta']);
-  await page.screenshot({ path: 'e2e/.artifacts/manual-addition-added.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/manual-addition-added.png' });
   await expectAccessible(page);
 });
 
@@ -128,7 +128,7 @@ test('the 50th choice added by hand swaps in the searchable control with the sto
     { conceptId, title },
   );
   expect(added).toEqual({ title: 'Hoogwerkers Delta', addedManually: true, questions: [] });
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-swapped.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-swapped.png' });
   await expectAccessible(page);
 
   // Sent: the added choice rides in the posted questionnaire, and is the answer.
@@ -193,7 +193,7 @@ test('the accented contact list: forgiving search, growth by scrolling and a tic
   await input.fill('');
   await expect(control.locator('.list .row.ticked .title')).toHaveText(['Café Noord']);
   await expect(control.locator('.selected .title')).toHaveText(['Café Noord']);
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-checkbox.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-checkbox.png' });
   await expectAccessible(page);
 
   // Two people of one name: ticking one leaves the other unticked and out of the selected block.
@@ -205,5 +205,5 @@ test('the accented contact list: forgiving search, growth by scrolling and a tic
   await input.fill('');
   await expect(control.locator('.list .row.ticked .subtitle')).toHaveText(['Ingang B', 'Monteur · Grondverzet Noord']);
   await expect(control.locator('.selected .subtitle')).toHaveText(['Ingang B', 'Monteur · Grondverzet Noord']);
-  await page.screenshot({ path: 'e2e/.artifacts/searchable-twins.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/searchable-twins.png' });
 });

@@ -1,4 +1,4 @@
-import { backend, expect, hook, signIn, test } from './support';
+import { backend, expect, hook, lookAt, signIn, test } from './support';
 import { ANDROID_USER_AGENT, expectStack, pressBackButton, shownPage, shownReads, start, url } from './shell-support';
 
 test('cold start: the kelmora theme from the first frame, the login choice as the only page', async ({ page }) => {
@@ -21,7 +21,7 @@ test('cold start: the kelmora theme from the first frame, the login choice as th
   expect(await url(page)).toBe('/choose-login');
   expect(await hook(page, (h) => h.storage.get('theme'))).toBeNull();
   expect((await backend.requests()).filter((r) => r.path === '/login/refresh_token')).toEqual([]);
-  await page.screenshot({ path: 'e2e/.artifacts/cold-start.png' });
+  await lookAt(page, { path: 'e2e/.artifacts/cold-start.png' });
   expect(errors).toEqual([]);
 });
 

@@ -133,3 +133,12 @@ export async function recordToasts(page: Page): Promise<void> {
 
 /** The toasts asked for since `recordToasts`, by their (online) text. */
 export const toastsAsked = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toastsAsked);
+
+/**
+ * A picture of the page for a person to look at (at the phone's 412 px), taken
+ * only when E2E_SCREENSHOTS=1: no test compares it, and taking one costs time.
+ * A failed test's screenshot is taken whatever this says.
+ */
+export async function lookAt(page: Page, options: Parameters<Page['screenshot']>[0]): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS === '1') await page.screenshot(options);
+}
