@@ -36,8 +36,10 @@ export default defineConfig({
   workers,
   fullyParallel: true,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 8_000 },
+  // Limits that catch a test that hangs, not speed limits: a loaded machine
+  // (several workers, other work beside them) may take three times as long.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.PW_REPORTERS ? JSON.parse(process.env.PW_REPORTERS) : 'list',
   use: {
     // Each worker's own app server: see the `baseURL` fixture of e2e/support.ts.

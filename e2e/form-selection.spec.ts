@@ -63,7 +63,7 @@ async function tapRow(page: Page, title: string): Promise<void> {
   await settled(page);
   const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
   const heading = page.locator('.title', { hasText: exact });
-  await shown(page, '.ion-page').locator('app-select-item, app-select-concept').filter({ has: heading }).first().click({ timeout: 8000 });
+  await shown(page, '.ion-page').locator('app-select-item, app-select-concept').filter({ has: heading }).first().click();
 }
 
 const storedConcept = (page: Page, id: string) => hook(page, (h, conceptId) => h.forms.concepts.getConcept(conceptId), id);
@@ -99,7 +99,7 @@ test.beforeEach(async ({ page }) => recordOverlays(page));
 
 test.describe('the all flow', () => {
   test('from the concern down to a new concept of a node, and back to its list with the concept and the badges', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.slow();
     await openFromDashboard(page, '/all/concern');
     await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
     expect(await rowTitles(page, '.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw', 'Kelmora Milieu & Water']);

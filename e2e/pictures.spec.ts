@@ -175,7 +175,7 @@ test('attachments with the three icons and a remark that is focused, counted and
       },
       { conceptId, title: 'Wat zie je?' },
     );
-  await expect.poll(onDevice, { timeout: 15_000 }).toEqual({ remarks: ['Kabels'], attachments: 1 });
+  await expect.poll(onDevice, { timeout: 30_000 }).toEqual({ remarks: ['Kabels'], attachments: 1 });
   await page.reload();
   await untilStarted(page);
   await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));

@@ -209,7 +209,7 @@ test('a concept is resumed after a reload at its latest route, once the store ha
             }),
           conceptId,
         ),
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     )
     .toBe(address);
 

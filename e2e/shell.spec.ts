@@ -91,7 +91,7 @@ test.describe('the route table', () => {
   ];
 
   test('each of the 43 entries opens its page with what it reads', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.slow();
     expect(table).toHaveLength(43);
     await start(page);
     // Leave the login choice, so that the first entry is a real navigation.
