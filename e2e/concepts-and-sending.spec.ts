@@ -57,7 +57,8 @@ test('a concept with pictures is sent: uploads one by one, then the questionnair
   );
   expect(sent).toMatchObject({ ok: true, value: { ticket_number: expect.stringMatching(/^KLM-\d{6}$/) } });
 
-  const requests = (await backend.requests()).filter((r) => r.method === 'POST');
+  // The send's own posts: the device's push registration after the sign-in may come in between.
+  const requests = (await backend.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/questionnaire'));
   expect(requests.map((r) => r.path)).toEqual(['/questionnaire/img/upload', '/questionnaire/img/upload', '/questionnaire']);
   expect(requests[0].body).toEqual({ attachments: [JPEG] });
   const posted = requests[2].body as any;

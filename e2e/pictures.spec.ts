@@ -272,7 +272,7 @@ test('sent with photos and attachments in two iterations: one upload at a time, 
   await backend.clearRequests();
   await sendButton(page).click();
   await onPage(page, 'QuestionnaireSentPage');
-  const posts = ((await backend.requests()) as (LoggedRequest & { at: number })[]).filter((r) => r.method === 'POST');
+  const posts = ((await backend.requests()) as (LoggedRequest & { at: number })[]).filter((r) => r.method === 'POST' && r.path.startsWith('/questionnaire'));
   expect(posts.map((r) => r.path)).toEqual([...keys.map(() => '/questionnaire/img/upload'), '/questionnaire']);
   for (let i = 1; i < posts.length; i++) expect(posts[i].at - posts[i - 1].at).toBeGreaterThanOrEqual(290);
   for (const upload of posts.slice(0, -1)) {
@@ -316,7 +316,7 @@ test('filled in offline, refused with the offline toast, sent once online', asyn
   await backend.clearRequests();
   await sendButton(page).click();
   await onPage(page, 'QuestionnaireSentPage');
-  const posted = (await backend.requests()).filter((r) => r.method === 'POST');
+  const posted = (await backend.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/questionnaire'));
   expect(posted.map((r) => r.path)).toEqual([...keys.map(() => '/questionnaire/img/upload'), '/questionnaire']);
   await expect.poll(() => storedKeys(page, keys)).toEqual([]);
 });
