@@ -163,8 +163,11 @@ test.describe('the Android back button', () => {
   test('closes an open card game and nothing else; a second press goes back', async ({ page }) => {
     await start(page);
     await signIn(page);
-    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
-    await hook(page, (h) => h.navCtrl.navigateForward('/support'));
+    // The test waits for the pages, not for the navigations' promises: Chromium has dropped an
+    // unsettled one of these mid-transition under load ("Resulting promise was garbage collected").
+    await hook(page, (h) => void h.navCtrl.navigateRoot('/dashboard'));
+    await expectStack(page, 'DashboardPage', 1);
+    await hook(page, (h) => void h.navCtrl.navigateForward('/support'));
     await expectStack(page, 'SupportPage', 2);
     await hook(page, (h) => h.cardGame.preLoadModals());
     await expect(page.locator('ion-modal.card-game-modal')).toHaveCount(3);
