@@ -23,7 +23,10 @@ describe('scrubText', () => {
     [`payload alone (${PAYLOAD})`, 'payload alone ([redacted])'],
     [`signature alone: ${SIGNATURE}`, 'signature alone: [redacted]'],
     [`"${REAL_PAYLOAD}.${REAL_SIGNATURE}"`, '"[redacted]"'],
-    ['at main-ABC123.js:1:2 (chunk-Q2WXYZ12.js) id 4f7d3c1a-9b2e-4d6f-8a1b-2c3d4e5f6a7b', 'at main-ABC123.js:1:2 (chunk-Q2WXYZ12.js) id 4f7d3c1a-9b2e-4d6f-8a1b-2c3d4e5f6a7b'],
+    [
+      'at main-ABC123.js:1:2 (chunk-Q2WXYZ12.js) id 4f7d3c1a-9b2e-4d6f-8a1b-2c3d4e5f6a7b',
+      'at main-ABC123.js:1:2 (chunk-Q2WXYZ12.js) id 4f7d3c1a-9b2e-4d6f-8a1b-2c3d4e5f6a7b',
+    ],
     ['Http failure response for /api/v15/history: 500 Server Error', 'Http failure response for /api/v15/history: 500 Server Error'],
   ])('%s', (text, scrubbed) => {
     expect(scrubText(text)).toBe(scrubbed);
