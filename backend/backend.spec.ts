@@ -54,9 +54,7 @@ describe('local backend', () => {
     const forged = valid.slice(0, -4) + 'AAAA';
     const claimsWithoutExpiry = claimsOf(valid);
     delete claimsWithoutExpiry.exp;
-    const withoutExpiry = await new SignJWT(claimsWithoutExpiry)
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .sign(new TextEncoder().encode(JWT_SECRET));
+    const withoutExpiry = await new SignJWT(claimsWithoutExpiry).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(new TextEncoder().encode(JWT_SECRET));
     const cases: [string | undefined, number, string?][] = [
       [undefined, 401, 'missing_token'],
       [forged, 401, 'invalid_token'],

@@ -438,3 +438,53 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await expect.poll(icons).toEqual(['camera', 'library']);
   await expect(block.locator('.limit')).toHaveCount(0);
 });
+
+for (const [how, interrupt] of [
+  [
+    'reloaded',
+    async (page: Page) => {
+      await page.reload();
+      return page;
+    },
+  ],
+  // A killed app gets no pause: only what was on the device before survives.
+  [
+    'killed',
+    async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.crash').catch(() => undefined);
+      const next = await page.context().newPage();
+      await next.goto('/');
+      return next;
+    },
+  ],
+] as const) {
+  test(`an app ${how} while the first photo of a send uploads keeps the concept with all its pictures, and it sends afterwards`, async ({ page }) => {
+    await patchForm();
+    await signedInAtDashboard(page);
+    const { conceptId, first } = await startConcept(page, FORM);
+    await open(page, first);
+    const photo = shown(page).locator('app-photo');
+    for (const color of ['#2a7ab0', '#802020', '#208040'])
+      await choose(page, photo.locator('ion-button', { hasText: 'Camera' }), await png(page, 120, 90, color));
+    await expect(photoTile(page)).toHaveCount(3);
+    const keys = (await storedAnswer(page, conceptId, PHOTO_QUESTION)) as string[];
+    await open(page, `/concept/${conceptId}/questionnaire/${FORM}/send`);
+    await backend.fail({ path: '/questionnaire/img/upload', method: 'POST', noReply: true, times: 1 });
+    await backend.clearRequests();
+    await sendButton(page).click();
+    await expect.poll(async () => (await backend.requests()).some((r) => r.method === 'POST' && r.path === '/questionnaire/img/upload')).toBe(true);
+
+    const after = await interrupt(page);
+    await untilStarted(after);
+    expect(await storedAnswer(after, conceptId, PHOTO_QUESTION)).toEqual(keys);
+    expect(await storedKeys(after, keys)).toEqual(keys);
+    expect((await backend.state()).submissions.filter((s: any) => s.questionnaire?.clientUuid === conceptId)).toEqual([]);
+
+    await hook(after, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await open(after, `/concept/${conceptId}/questionnaire/${FORM}/send`);
+    await sendButton(after).click();
+    await onPage(after, 'QuestionnaireSentPage');
+    await expect.poll(() => storedKeys(after, keys)).toEqual([]);
+  });
+}
