@@ -439,25 +439,10 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await expect(block.locator('.limit')).toHaveCount(0);
 });
 
-for (const [how, interrupt] of [
-  [
-    'reloaded',
-    async (page: Page) => {
-      await page.reload();
-      return page;
-    },
-  ],
+for (const [how, killed] of [
+  ['reloaded', false],
   // A killed app gets no pause: only what was on the device before survives.
-  [
-    'killed',
-    async (page: Page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.crash').catch(() => undefined);
-      const next = await page.context().newPage();
-      await next.goto('/');
-      return next;
-    },
-  ],
+  ['killed', true],
 ] as const) {
   test(`an app ${how} while the first photo of a send uploads keeps the concept with all its pictures, and it sends afterwards`, async ({ page }) => {
     await patchForm();
@@ -470,21 +455,23 @@ for (const [how, interrupt] of [
     await expect(photoTile(page)).toHaveCount(3);
     const keys = (await storedAnswer(page, conceptId, PHOTO_QUESTION)) as string[];
     await open(page, `/concept/${conceptId}/questionnaire/${FORM}/send`);
-    await backend.fail({ path: '/questionnaire/img/upload', method: 'POST', noReply: true, times: 1 });
+    // The first upload is held far beyond the test: the send is under way when the app goes.
+    await backend.fail({ path: '/questionnaire/img/upload', method: 'POST', delayMs: 120_000, times: 1 });
     await backend.clearRequests();
+    if (killed) await hook(page, (h) => void (h.forms.concepts.writePending = () => undefined));
     await sendButton(page).click();
     await expect.poll(async () => (await backend.requests()).some((r) => r.method === 'POST' && r.path === '/questionnaire/img/upload')).toBe(true);
+    await page.reload();
+    await untilStarted(page);
 
-    const after = await interrupt(page);
-    await untilStarted(after);
-    expect(await storedAnswer(after, conceptId, PHOTO_QUESTION)).toEqual(keys);
-    expect(await storedKeys(after, keys)).toEqual(keys);
+    expect(await storedAnswer(page, conceptId, PHOTO_QUESTION)).toEqual(keys);
+    expect(await storedKeys(page, keys)).toEqual(keys);
     expect((await backend.state()).submissions.filter((s: any) => s.questionnaire?.clientUuid === conceptId)).toEqual([]);
 
-    await hook(after, (h) => h.navCtrl.navigateRoot('/dashboard'));
-    await open(after, `/concept/${conceptId}/questionnaire/${FORM}/send`);
-    await sendButton(after).click();
-    await onPage(after, 'QuestionnaireSentPage');
-    await expect.poll(() => storedKeys(after, keys)).toEqual([]);
+    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await open(page, `/concept/${conceptId}/questionnaire/${FORM}/send`);
+    await sendButton(page).click();
+    await onPage(page, 'QuestionnaireSentPage');
+    await expect.poll(() => storedKeys(page, keys)).toEqual([]);
   });
 }
