@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SignJWT } from 'jose';
 import { startTestBackend, type TestBackend } from './test-server';
 
 let server: TestBackend;
@@ -11,8 +12,10 @@ function claimsOf(token: string): any {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
 }
 
+const JWT_SECRET = 'backend-spec-secret';
+
 beforeAll(async () => {
-  server = await startTestBackend();
+  server = await startTestBackend({ jwtSecret: JWT_SECRET });
   base = server.base;
 });
 afterAll(() => server.close());
@@ -39,7 +42,7 @@ describe('local backend', () => {
     expect((await reused.json()).errors[0].code).toBe('invalid_refresh_token');
   });
 
-  it('refuses a wrong password, and missing, forged or expired bearer tokens with 401', async () => {
+  it('refuses a wrong password, and missing, forged, expired or never-expiring bearer tokens with 401', async () => {
     const wrong = await api('/login/external', {
       method: 'POST',
       body: JSON.stringify({ username: 'demo@kelmora.example', password: 'nope' }),
@@ -49,10 +52,14 @@ describe('local backend', () => {
     const expired = (await control('/token', 'POST', { lifetimeSeconds: -10 })).data.access_token;
     const valid = (await control('/token', 'POST', { kind: 'staff' })).data.access_token;
     const forged = valid.slice(0, -4) + 'AAAA';
+    const claimsWithoutExpiry = claimsOf(valid);
+    delete claimsWithoutExpiry.exp;
+    const withoutExpiry = await new SignJWT(claimsWithoutExpiry).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(new TextEncoder().encode(JWT_SECRET));
     const cases: [string | undefined, number, string?][] = [
       [undefined, 401, 'missing_token'],
       [forged, 401, 'invalid_token'],
       [expired, 401, 'token_expired'],
+      [withoutExpiry, 401, 'token_expired'],
       [valid, 200],
     ];
     for (const [token, status, code] of cases) {

@@ -32,10 +32,12 @@ export class TokenIssuer {
   /** The claims of a valid token, or the reason it is refused. */
   async verify(token: string): Promise<{ claims: Record<string, unknown> } | { error: 'expired' | 'invalid' }> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      // A token without an expiry would be valid forever: refused as an expired one.
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       return { claims: payload };
     } catch (error) {
-      return { error: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+      const missingExpiry = error instanceof errors.JWTClaimValidationFailed && error.claim === 'exp';
+      return { error: error instanceof errors.JWTExpired || missingExpiry ? 'expired' : 'invalid' };
     }
   }
 

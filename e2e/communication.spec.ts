@@ -1,5 +1,5 @@
 // News and reference material: lists, search, details with their content links and hostile markup, offline copies.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { backend, expect, expectAccessible, hook, loadOverlayCode, lookAt, signIn, test } from './support';
 import { expectStack, start, url } from './shell-support';
 
@@ -34,6 +34,12 @@ async function opensOutside(page: Page, tap: () => Promise<void>): Promise<strin
   return address;
 }
 
+/** The search field and its clear button are announced in Dutch, the field by what it searches. */
+async function expectSearchNames(list: Locator, field: string): Promise<void> {
+  await expect(list.getByRole('searchbox', { name: field, exact: true })).toBeVisible();
+  await expect(list.locator('ion-searchbar .searchbar-clear-button')).toHaveAttribute('aria-label', 'Zoektekst wissen');
+}
+
 test.describe('news', () => {
   test('the list shows, "cafe" finds "café", clearing shows all rows again', async ({ page }) => {
     await openFromDashboard(page, '/news-list');
@@ -41,6 +47,7 @@ test.describe('news', () => {
     const list = shown(page, 'page-news-list');
     await expect(list.locator('h1')).toHaveText('Nieuws');
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek in nieuws');
+    await expectSearchNames(list, 'Zoek in nieuws');
     await expect(list.locator('app-select-item')).toHaveCount(6);
     expect(await list.locator('app-select-item .picture').count()).toBe(0);
     await lookAt(page, { path: 'e2e/.artifacts/news-list.png' });
@@ -172,6 +179,7 @@ test.describe('reference material', () => {
     let list = shown(page, 'page-media-communication-list');
     await expect(list.locator('h1')).toHaveText("Thema's");
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', "Zoek in thema's");
+    await expectSearchNames(list, "Zoek in thema's");
     await expect(list.locator('app-select-item')).toHaveCount(4);
     await lookAt(page, { path: 'e2e/.artifacts/reference-themes.png' });
     await expectAccessible(page);
@@ -183,6 +191,7 @@ test.describe('reference material', () => {
     list = shown(page, 'page-media-communication-list');
     await expect(list.locator('h1')).toHaveText('Onderwerpen');
     await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek in onderwerpen');
+    await expectSearchNames(list, 'Zoek in onderwerpen');
     await expect.poll(() => rowTitles(page, 'page-media-communication-list')).toEqual(['Ladders gebruiken', 'Valbeveiliging', 'Steigerinspectie']);
     await lookAt(page, { path: 'e2e/.artifacts/reference-subjects.png' });
     await list.locator('ion-searchbar input').fill('harnas');

@@ -1,6 +1,6 @@
 // The dashboard: its start chain, counters and tiles, through the app's own screens.
 import { backend, expect, expectAccessible, hook, lookAt, recordToasts, signIn, test, toastsAsked } from './support';
-import { expectStack, shownPage, start, url } from './shell-support';
+import { expectStack, shownPage, start, untilStarted, url } from './shell-support';
 import { share, startSignedIn, tile, tileRows, untilIdle } from './dashboard-support';
 
 const FIXED = 'Je hebt geen toegang tot TAMSEL. Neem contact op met je beheerder';
@@ -182,4 +182,65 @@ test('"invalidSignature" on a return to the dashboard shows its toast once; a la
   // the dashboard asks for the toast as it is about to enter, before its transition ends
   await expectStack(page, 'DashboardPage', 1);
   expect(await toasts()).toEqual(['Dit is geen geldig formulier meer. Vul het formulier opnieuw in.']);
+});
+
+test('twenty reloads of a signed-in dashboard show every tile of the demo user each time, read with the token', async ({ page }) => {
+  test.setTimeout(180_000);
+  const everyTile = [
+    ['Formulieren', 'Historie'],
+    ['Nieuws', 'Naslagwerk'],
+    ['Kaartspel'],
+    ['Pluim uitdelen', expect.stringMatching(/^Taken \d+$/)],
+    ['Direct een incident melden'],
+  ];
+  await startSignedIn(page);
+  for (let reload = 0; reload < 20; reload++) {
+    await backend.clearRequests();
+    await page.reload();
+    await untilStarted(page);
+    await expect.poll(() => tileRows(page), { message: `reload ${reload + 1}` }).toEqual(everyTile);
+    const reads = (await backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/dashboard/statuses'));
+    expect(
+      reads.filter((r) => !r.headers['authorization']),
+      `reload ${reload + 1}: reads without a token`,
+    ).toEqual([]);
+  }
+});
+
+test('a signed-in cold start with the access check still to do: the spinner comes before the tiles can be tapped, never over them', async ({ page }) => {
+  const pair = await backend.token({ kind: 'external', lifetimeSeconds: 3600 });
+  await start(page);
+  await hook(
+    page,
+    async (h, values) => {
+      for (const [key, value] of Object.entries(values)) await h.storage.set(key, value);
+    },
+    { accessToken: pair.access_token, refreshToken: pair.refresh_token, accessType: 'external' },
+  );
+  // Every moment the tiles can be tapped with no spinner over them, and every spinner that comes up.
+  await page.addInitScript(() => {
+    const seen = ((window as any).__tileWatch = { usable: [] as number[], spinners: [] as number[] });
+    let usable = false;
+    new MutationObserver(() => {
+      const tile = document.querySelector('page-dashboard [data-tile]');
+      const covered = document.querySelector('ion-loading') !== null;
+      const now = tile !== null && tile.closest('[inert]') === null && !covered;
+      if (now && !usable) seen.usable.push(performance.now());
+      usable = now;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node instanceof Element && node.tagName === 'ION-LOADING') seen.spinners.push(performance.now());
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await untilStarted(page);
+  await expect.poll(() => hook(page, (h) => h.storage.get('accessVerified'))).not.toBeNull();
+  await untilIdle(page);
+  await expect(tile(page, 'Historie')).toBeVisible();
+  const seen = await page.evaluate(() => (window as any).__tileWatch as { usable: number[]; spinners: number[] });
+  expect(seen.spinners.length).toBeGreaterThan(0);
+  expect(seen.usable.length).toBeGreaterThan(0);
+  expect(seen.spinners.filter((shownAt) => shownAt > seen.usable[0])).toEqual([]);
 });

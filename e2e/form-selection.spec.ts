@@ -178,6 +178,10 @@ test.describe('the all flow', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Openen' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expectAddress(page, address);
+    // Every overlay gone, the page is there for assistive technology again.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    await expectAccessible(page);
     await pressBackButton(page);
 
     // "Verwijderen" removes the toolbox concept: planned again

@@ -445,3 +445,40 @@ test('the demo questions that allow only attachments or only a remark; ten attac
   await expect.poll(icons).toEqual(['camera', 'library']);
   await expect(block.locator('.limit')).toHaveCount(0);
 });
+
+for (const [how, killed] of [
+  ['reloaded', false],
+  // A killed app gets no pause: only what was on the device before survives.
+  ['killed', true],
+] as const) {
+  test(`an app ${how} while the first photo of a send uploads keeps the concept with all its pictures, and it sends afterwards`, async ({ page }) => {
+    await patchForm();
+    await signedInAtDashboard(page);
+    const { conceptId, first } = await startConcept(page, FORM);
+    await open(page, first);
+    const photo = shown(page).locator('app-photo');
+    for (const color of ['#2a7ab0', '#802020', '#208040'])
+      await choose(page, photo.locator('ion-button', { hasText: 'Camera' }), await png(page, 120, 90, color));
+    await expect(photoTile(page)).toHaveCount(3);
+    const keys = (await storedAnswer(page, conceptId, PHOTO_QUESTION)) as string[];
+    await open(page, `/concept/${conceptId}/questionnaire/${FORM}/send`);
+    // The first upload is held far beyond the test: the send is under way when the app goes.
+    await backend.fail({ path: '/questionnaire/img/upload', method: 'POST', delayMs: 120_000, times: 1 });
+    await backend.clearRequests();
+    if (killed) await hook(page, (h) => void (h.forms.concepts.writePending = () => undefined));
+    await sendButton(page).click();
+    await expect.poll(async () => (await backend.requests()).some((r) => r.method === 'POST' && r.path === '/questionnaire/img/upload')).toBe(true);
+    await page.reload();
+    await untilStarted(page);
+
+    expect(await storedAnswer(page, conceptId, PHOTO_QUESTION)).toEqual(keys);
+    expect(await storedKeys(page, keys)).toEqual(keys);
+    expect((await backend.state()).submissions.filter((s: any) => s.questionnaire?.clientUuid === conceptId)).toEqual([]);
+
+    await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard'));
+    await open(page, `/concept/${conceptId}/questionnaire/${FORM}/send`);
+    await sendButton(page).click();
+    await onPage(page, 'QuestionnaireSentPage');
+    await expect.poll(() => storedKeys(page, keys)).toEqual([]);
+  });
+}

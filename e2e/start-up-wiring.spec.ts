@@ -102,17 +102,14 @@ test.describe('a cold start leaves no uncaught error', () => {
       await (signedIn ? page.reload() : page.goto('/'));
       await untilStarted(page);
       await expectStack(page, signedIn ? 'DashboardPage' : 'ChooseLoginPage', 1);
-      // The status reads of the start (one before the token is loaded, one per sign-in event) have ended;
-      // signed in, the dashboard's own read once it is shown comes on top or shares the one under way.
-      await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/dashboard/statuses').length).toBeGreaterThanOrEqual(2);
+      // Signed in, the statuses are read once the stored token is loaded, with it; with nobody
+      // signed in there is nobody to read them for.
+      const statusReads = async () => (await backend.requests()).filter((r) => r.path === '/dashboard/statuses');
+      if (signedIn) await expect.poll(async () => (await statusReads()).length).toBeGreaterThanOrEqual(1);
       await page.waitForLoadState('networkidle');
       expect(errors).toEqual([]);
-      // Refused: the status read made before the stored token is loaded and, with nobody
-      // signed in, the one "auth:initiated" starts; both are handled (a warning, the last status kept).
-      // Signed in, the dashboard's own read now and then meets a second refusal.
-      const refusals = signedIn ? [1, 2] : [2];
-      expect(refusals).toContain(refused.length);
-      expect(new Set(refused)).toEqual(new Set(['401 /api/v15/dashboard/statuses']));
+      expect((await statusReads()).filter((r) => !r.headers['authorization'])).toEqual([]);
+      expect(refused).toEqual([]);
     });
   }
 });

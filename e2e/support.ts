@@ -79,6 +79,14 @@ export async function expectAccessible(page: Page, allow: string[] = []): Promis
   // A pointer left on a just-tapped button keeps its hover tint and ripple, which a phone never shows.
   await page.mouse.move(-1, -1);
   await settled(page);
+  // With no overlay shown, a page hidden from assistive technology would scan as empty and pass.
+  const hiddenPage = await page.evaluate(() => {
+    const shown = [
+      ...document.querySelectorAll<HTMLElement & { overlayIndex?: number }>('ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker, ion-popover'),
+    ].some((overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'));
+    return !shown && document.querySelector('ion-router-outlet[aria-hidden="true"]') !== null;
+  });
+  expect(hiddenPage, 'the page is hidden from assistive technology with no overlay shown').toBe(false);
   const { violations } = await new AxeBuilder({ page }).disableRules(allow).analyze();
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -55,6 +55,7 @@ describe('DashboardStatusService', () => {
   let tracking: { exception: ReturnType<typeof vi.fn> };
   let service: DashboardStatusService;
   let seen: DashboardStatus[];
+  let auth: { userId: string | null; getUserId: () => string | null };
 
   beforeEach(() => {
     reader = new FakeReader();
@@ -62,7 +63,11 @@ describe('DashboardStatusService', () => {
     bus = new EventService();
     tracking = { exception: vi.fn() };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    service = new DashboardStatusService(reader as any, bus, concepts as any, tracking as any);
+    auth = {
+      userId: 'ext:1001',
+      getUserId: () => auth.userId,
+    };
+    service = new DashboardStatusService(reader as any, bus, concepts as any, tracking as any, auth as any);
     seen = [];
     service.onChange().subscribe((value) => seen.push(value));
   });
@@ -166,6 +171,17 @@ describe('DashboardStatusService', () => {
     expect(seen[seen.length - 1].task_statuses.open_actions).toBe('5');
     bus.publish('auth:logout');
     expect(seen[seen.length - 1]).toBe(DashboardStatusDefault);
+  });
+
+  it('reads nothing before the stored sign-in is loaded; "auth:initiated" reads once it is', () => {
+    auth.userId = null;
+    service.init();
+    service.refresh();
+    bus.publish('dashboard:update');
+    expect(reader.reads).toHaveLength(0);
+    auth.userId = 'ext:1001';
+    bus.publish('auth:initiated');
+    expect(reader.reads).toHaveLength(1);
   });
 
   it("a value waits for the user's concepts before it is pushed", async () => {

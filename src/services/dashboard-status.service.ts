@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, Observable, Subscription } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Concept } from '../models/concept';
+import { AuthService } from './auth.service';
 import { DashboardStatusDefault, type DashboardStatus, type QuestionnaireReminder } from '../models/dashboard-status';
 import { isRecord } from '../utils/records';
 import { ConceptService } from './concept.service';
@@ -34,6 +35,7 @@ export class DashboardStatusService {
     private readonly events: EventService,
     private readonly conceptService: ConceptService,
     private readonly tracking: TrackingService,
+    private readonly auth: AuthService,
   ) {}
 
   init(): void {
@@ -46,15 +48,20 @@ export class DashboardStatusService {
     this.refresh();
   }
 
-  /** Starts a read and returns at once; the stream gets no value, one or two. */
+  /**
+   * Starts a read and returns at once; the stream gets no value, one or two.
+   * Before the stored sign-in is loaded there is nobody to read for: such a
+   * read would go out without a token and be refused, and "auth:initiated"
+   * reads again once the token is there.
+   */
   refresh(): void {
+    if (this.auth.getUserId() === null) return;
     const generation = this.generation;
     let read: Subscription | undefined;
     try {
       read = this.progressiveApi.authenticatedGet<DashboardStatus>(DashboardStatusService.PATH, ProgressiveStrategy.PROGRESSIVE).subscribe({
         next: (value) => this.deliver(generation, value),
-        // The start-up read goes out before the token is loaded and is refused:
-        // a failure keeps the last status.
+        // A failure keeps the last status.
         error: (error) => {
           if (read) this.reads.delete(read);
           this.report(error);

@@ -28,13 +28,13 @@ describe('ProgressiveApiService', () => {
   let http: HttpTestingController;
   let storage: FakeStorage;
   let tracking: FakeTracking;
-  let auth: { enforceJwt: ReturnType<typeof vi.fn>; getUserId: ReturnType<typeof vi.fn> };
+  let auth: { enforceJwt: ReturnType<typeof vi.fn>; getUserId: ReturnType<typeof vi.fn>; isAuthenticated: ReturnType<typeof vi.fn> };
   let offline: boolean;
 
   beforeEach(() => {
     storage = new FakeStorage();
     tracking = new FakeTracking();
-    auth = { enforceJwt: vi.fn(async () => undefined), getUserId: vi.fn(() => 'user-1') };
+    auth = { enforceJwt: vi.fn(async () => undefined), getUserId: vi.fn(() => 'user-1'), isAuthenticated: vi.fn(() => true) };
     offline = false;
     vi.spyOn(NetworkUtils, 'isOffline').mockImplementation(() => offline);
     TestBed.configureTestingModule({
@@ -167,6 +167,24 @@ describe('ProgressiveApiService', () => {
     expect(later.request.urlWithParams).toBe(`${ADDRESS}?_=2000`);
     answer(later, 'ok');
     await settle();
+  });
+
+  it('a read with the token never joins one sent before the token was loaded, which is refused', async () => {
+    auth.isAuthenticated.mockReturnValue(false);
+    auth.getUserId.mockReturnValue(null);
+    const early = read(reader.authenticatedGetWithSource(PATH, FALLBACK));
+    await settle();
+    auth.isAuthenticated.mockReturnValue(true);
+    auth.getUserId.mockReturnValue('user-1');
+    const signedIn = read(reader.authenticatedGetWithSource(PATH, FALLBACK));
+    await settle();
+    const [refused, withToken] = pending();
+    expect(withToken).toBeDefined();
+    refused.flush({ errors: [{ code: 'missing_token' }] }, { status: 401, statusText: 'Unauthorized' });
+    answer(withToken, 'ok');
+    await settle();
+    expect(early.error).toMatchObject({ status: 401 });
+    expect(signedIn.values).toEqual([{ value: LIVE, source: V }]);
   });
 
   it('passes a shared failure to every reader', async () => {

@@ -107,7 +107,10 @@ export class ProgressiveApiService {
           concatMap((data) => from(this.writeCopy(address, data, userId)).pipe(map(() => data))),
         );
     });
-    return this.sharedRequest(request, `GET|${address}`);
+    // A read joins only one sent for the same sign-in: one that went out before
+    // the stored token was loaded is refused, and must not answer for a read with it.
+    const signIn = this.auth.isAuthenticated() ? this.auth.getUserId() : null;
+    return this.sharedRequest(request, `GET|${address}|${signIn ?? ''}`);
   }
 
   /** The shared stream of a key: joined while under way, cancelled when its last reader leaves. */

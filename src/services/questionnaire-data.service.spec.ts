@@ -51,7 +51,7 @@ class FakeApi {
 
 let api: FakeApi;
 let storage: MemoryStorage;
-let concepts: { removeConcept: ReturnType<typeof vi.fn> };
+let concepts: { removeConcept: ReturnType<typeof vi.fn>; storeConcepts: ReturnType<typeof vi.fn> };
 let tracking: { exception: ReturnType<typeof vi.fn> };
 let order: string[];
 
@@ -64,7 +64,7 @@ function setup(pictures: number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9]): QuestionnaireD
     order.push(`remove ${key}`);
     return remove(key);
   };
-  concepts = { removeConcept: vi.fn(async () => void order.push('removeConcept')) };
+  concepts = { removeConcept: vi.fn(async () => void order.push('removeConcept')), storeConcepts: vi.fn(async () => undefined) };
   tracking = { exception: vi.fn() };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
@@ -124,6 +124,25 @@ describe('QuestionnaireDataService sending', () => {
     // The concept itself is untouched; clean-up removes the concept first, then its pictures.
     expect(item).toEqual(before);
     expect(order).toEqual(['removeConcept', ...walk.map((n) => `remove ${pictureKey(n)}`)]);
+  });
+
+  it.each([
+    ['written', undefined],
+    ['refused by the store (reported, the send goes on)', new Error('quota')],
+  ])('puts the pending write of the concepts on the device before the first upload: %s', async (_case, failure) => {
+    const service = setup();
+    const steps: string[] = [];
+    concepts.storeConcepts.mockImplementation(async () => {
+      steps.push('storeConcepts');
+      if (failure) throw failure;
+    });
+    const post = api.authenticatedPost.bind(api);
+    api.authenticatedPost = (path: string, body: unknown) => (steps.push(path), post(path, body));
+    await service.sendQuestionnaire(fullConcept());
+    expect(steps.slice(0, 2)).toEqual(['storeConcepts', UPLOAD]);
+    expect(steps.filter((step) => step === 'storeConcepts')).toHaveLength(1);
+    if (failure) expect(tracking.exception).toHaveBeenCalledWith(failure, { action: 'sendQuestionnaire:storeConcepts' });
+    else expect(tracking.exception).not.toHaveBeenCalled();
   });
 
   it('uploads a data text of an earlier version unchanged and gathers no key for it', async () => {

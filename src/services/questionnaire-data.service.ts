@@ -58,6 +58,7 @@ export class QuestionnaireDataService {
       // The concept stays untouched until the post has succeeded.
       const copy: Questionnaire = QuestionnaireUtils.deepCopy(concept.questionnaire);
       await this.checkPictures(copy.questions);
+      await this.writeConceptsFirst();
       await this.findAndUploadAttachments(copy.questions, gathered);
       const reply = await this.api.authenticatedPost<unknown>(QuestionnaireDataService.SUBMIT_PATH, copy);
       result = this.submissionResultOf(reply?.data);
@@ -95,6 +96,21 @@ export class QuestionnaireDataService {
     const named = (typeof ticket === 'string' && ticket.trim() !== '') || (typeof ticket === 'number' && Number.isFinite(ticket));
     if (!named) throw this.error('reply_without_ticket');
     return data as SubmissionResult;
+  }
+
+  /**
+   * The concept's last change may still wait for its delayed write: put on the
+   * device before anything goes out, a reload or kill during the send finds
+   * it there. A store that refuses the write does not stop the send, which is
+   * then the concept's only way to be kept.
+   */
+  private async writeConceptsFirst(): Promise<void> {
+    try {
+      await this.concepts.storeConcepts();
+    } catch (error) {
+      console.error(error);
+      this.tracking.exception(error, { action: 'sendQuestionnaire:storeConcepts' });
+    }
   }
 
   /** Every picture must be readable before the first upload: a submission with holes is never posted. */

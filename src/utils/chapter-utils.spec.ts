@@ -23,7 +23,12 @@ function stepwiseCompleted(questions: Question[], chapterPath: VintageQuestionPa
   while (step.path && step.path.length > 1 && QuestionnaireUtils.startsWith(step.path, chapterPath, 1)) {
     const q = QuestionnaireUtils.getQuestionUsingPath(questions, step.path)!;
     const answers = q.answers;
-    if (q.required === true && (answers == null || (Array.isArray(answers) && QuestionnaireUtils.isEmptyAnswer(answers[step.iteration])))) return false;
+    const answer = Array.isArray(answers) ? answers[step.iteration] : undefined;
+    if (
+      q.required === true &&
+      (answers == null || (Array.isArray(answers) && (QuestionnaireUtils.isEmptyAnswer(answer) || (Array.isArray(answer) && answer.length === 0))))
+    )
+      return false;
     step = ChapterUtils.checkForChoices(q, step.path, step.iteration);
     step = ChapterUtils.checkLastOfRepeat(questions, step.path!, step.iteration);
   }
@@ -70,6 +75,13 @@ describe('ChapterUtils.isChapterCompleted', () => {
     ['an unknown type is passed over, the required question after it checked', [question('signature', 's', { required: true }), text('na')], false],
     ['an unknown type is passed over, the question after it answered', [question('signature', 's', { required: true }), text('na', ['x'])], true],
     ['an empty chapter', [], true],
+    ['a required checkbox with every tick removed', [question('checkbox', 'c', { required: true, choices: [choice('P')], answers: [[]] })], false],
+    ['a required checkbox ticked', [question('checkbox', 'c', { required: true, choices: [choice('P')], answers: [['P']] })], true],
+    [
+      'a required checkbox in a group, emptied in iteration 1',
+      [group('G', [question('checkbox', 'c', { required: true, choices: [choice('P')], answers: [['P'], []] })], { answers: ['Ja', 'Nee'] })],
+      false,
+    ],
   ])('%s: complete %s', (_name, questions, expected) => {
     expect(complete(questions as Question[])).toBe(expected);
   });
@@ -122,7 +134,15 @@ describe('ChapterUtils single questions', () => {
     ['required, answered only in iteration 1', text('t', [undefined, 'x']), false, true],
     ['required, answered', text('t', ['x']), true, false],
     ['optional, no answers', text('t', undefined, false), true, true],
-    ['required checkbox, empty list', question('checkbox', 'c', { required: true, answers: [[]] }), true, false],
+    ['required checkbox, empty list', question('checkbox', 'c', { required: true, answers: [[]] }), false, true],
+    ['required checkbox, ticked', question('checkbox', 'c', { required: true, answers: [['A']] }), true, false],
+    ['optional checkbox, empty list', question('checkbox', 'c', { answers: [[]] }), true, true],
+    [
+      'group with a required checkbox member left empty',
+      group('G', [question('checkbox', 'c', { required: true, answers: [[]] })], { answers: ['Nee'] }),
+      false,
+      true,
+    ],
     ['image, the empty text', question('image', 'i', { answers: [''] }), true, true],
     ['required as a text', question('text', 't', { required: 'true' }), true, true],
     ['group with an unanswered required member', group('G', [text('m', ['x']), text('n')], { answers: ['Nee'] }), false, true],

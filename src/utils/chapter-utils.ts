@@ -164,7 +164,7 @@ function listCompleted(questions: readonly Question[], iteration: number): boole
     if (question.required === true) {
       const answers = question.answers;
       if (QuestionnaireUtils.hasNoValue(answers)) return false;
-      if (Array.isArray(answers) && QuestionnaireUtils.isEmptyAnswer(answers[iteration])) return false;
+      if (Array.isArray(answers) && isNoAnswer(answers[iteration])) return false;
     }
     if (QuestionnaireUtils.hasChoices(question)) {
       const answer = Array.isArray(question.answers) ? question.answers[iteration] : '';
@@ -196,5 +196,10 @@ function answerTitles(answer: unknown): string[] {
 
 function isFirstAnswerEmpty(question: Question): boolean {
   const answers = question.answers as unknown;
-  return QuestionnaireUtils.isEmptyAnswer(answers) || (Array.isArray(answers) && QuestionnaireUtils.isEmptyAnswer(answers[0]));
+  return QuestionnaireUtils.isEmptyAnswer(answers) || (Array.isArray(answers) && isNoAnswer(answers[0]));
+}
+
+/** An iteration's answer that completes nothing: missing, the empty text, or a checkbox list with every tick removed. */
+function isNoAnswer(answer: unknown): boolean {
+  return QuestionnaireUtils.isEmptyAnswer(answer) || (Array.isArray(answer) && answer.length === 0);
 }

@@ -30,6 +30,8 @@ interface Options {
   structure?: 'ok' | 'fails' | 'held';
   signedIn?: boolean;
   navigationState?: Record<string, unknown>;
+  /** Resolves when the spinner is shown; at once by default. */
+  spinnerShown?: Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -75,7 +77,10 @@ function setup(options: Options = {}) {
     },
   };
   const loading = {
-    start: async () => void log.push('spinner on'),
+    start: async () => {
+      log.push('spinner on');
+      await options.spinnerShown;
+    },
     stop: async () => void log.push('spinner off'),
   };
   const alerts = {
@@ -235,6 +240,47 @@ describe('DashboardPage start chain', () => {
     answer(reply);
     for (let i = 0; i < 5; i++) await settle();
     expect(context.log).toEqual(['verified?', 'spinner on', 'profile', 'spinner off']);
+  });
+
+  it('the tiles cannot be tapped until the spinner of the check is shown', async () => {
+    let show!: () => void;
+    const context = setup({ spinnerShown: new Promise((resolve) => (show = resolve)), structure: 'held' });
+    const inert = () => (context.fixture.nativeElement.querySelector('.grid') as HTMLElement).hasAttribute('inert');
+    context.fixture.detectChanges();
+    for (let i = 0; i < 3; i++) await settle();
+    context.fixture.detectChanges();
+    expect(context.log).toEqual(['verified?', 'spinner on']);
+    expect(inert()).toBe(true);
+    show();
+    for (let i = 0; i < 3; i++) await settle();
+    context.fixture.detectChanges();
+    expect(inert()).toBe(false);
+  });
+
+  it.each([
+    ['a stored verification', { verified: true }],
+    ['nobody signed in', { signedIn: false }],
+  ])('with %s the tiles can be tapped at once', async (_, options) => {
+    const { fixture } = await created(options);
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('.grid') as HTMLElement).hasAttribute('inert')).toBe(false);
+  });
+
+  it('once the tiles can be tapped, a later run checks access beneath them without a spinner', async () => {
+    const { log, events } = await created({ profile: refused(0) });
+    log.length = 0;
+    events.publish('auth:token_stored');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(log).toEqual([
+      'publish auth:token_stored',
+      'verified?',
+      'profile',
+      'theme',
+      'publish theme:change "nachtblauw"',
+      'structure',
+      'preload questionnaires',
+      'spinner off',
+    ]);
   });
 
   it('drops a structure read on destruction and ends the spinner it held', async () => {

@@ -79,6 +79,11 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   readonly view = signal(toDashboardView(undefined));
   readonly rows = computed(() => dashboardRows(this.view()));
+  /**
+   * False until the start chain has found the access check done or has its
+   * spinner up: a tile tapped before that would be covered a moment later.
+   */
+  readonly tilesUsable = signal(false);
 
   private readonly busHandlers: Unsubscribe[] = [];
   private statusSubscription?: Subscription;
@@ -120,10 +125,14 @@ export class DashboardPage implements OnInit, OnDestroy {
   async initializeDashboard(): Promise<void> {
     const user = this.auth.getUserId();
     // Nobody to check, theme or preload for: every read would go out without a token.
-    if (user === null) return;
+    if (user === null) {
+      this.tilesUsable.set(true);
+      return;
+    }
     // A run belongs to the user it started for; after a sign-out or another sign-in it stops.
     const current = () => !this.destroyed && this.auth.getUserId() === user;
     const access = await this.verifyAccess(current);
+    this.tilesUsable.set(true);
     // Without a token nothing more should go out: the sign-out has taken the user to the login choice.
     if (access === 'ended') return;
     if (!current()) return this.releaseSpinner(access);
@@ -141,19 +150,25 @@ export class DashboardPage implements OnInit, OnDestroy {
     }
     if (verified) return 'verified';
     if (!current()) return 'ended';
-    await this.loading.start();
+    // The spinner comes up before the tiles can be tapped, or not at all: once
+    // they can, a check of a later run goes on beneath them.
+    const withSpinner = !this.tilesUsable();
+    if (withSpinner) {
+      await this.loading.start();
+      this.tilesUsable.set(true);
+    }
     try {
       await this.profile.fetchProfile();
       if (!current()) {
-        await this.loading.stop();
+        if (withSpinner) await this.loading.stop();
         return 'ended';
       }
       await this.auth.setAccessVerified();
       // The spinner stays up until the preload has the structure.
-      return 'checked';
+      return withSpinner ? 'checked' : 'verified';
     } catch (error) {
       this.tracking.exception(error);
-      await this.loading.stop();
+      if (withSpinner) await this.loading.stop();
       if (!current()) return 'ended';
       if (!refusesUser(error)) return 'unchecked';
       if (ErrorUtils.statusOf(error) === 403) await this.showNoAccessAlert(error);

@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import type { MediaCommunicationCategory, MediaCommunicationListItem } from '../../models/media-communication';
 import { MediaCommunicationItemsService } from '../../services/media-communication-items.service';
 import { RouteUtil } from '../../utils/route-util';
@@ -15,7 +16,7 @@ import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationLi
  */
 @Component({
   selector: 'page-media-communication-list',
-  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective],
+  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   template: COMMUNICATION_LIST_TEMPLATE,
   styles: COMMUNICATION_LIST_STYLES,
 })

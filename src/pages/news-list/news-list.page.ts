@@ -3,6 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import type { NewsListItem } from '../../models/news';
 import { NewsItemsService } from '../../services/news-items.service';
 import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationListPage } from '../communication/communication-list.page';
@@ -10,7 +11,7 @@ import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationLi
 /** The organisation's news, searchable. */
 @Component({
   selector: 'page-news-list',
-  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective],
+  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   template: COMMUNICATION_LIST_TEMPLATE,
   styles: COMMUNICATION_LIST_STYLES,
 })

@@ -9,8 +9,13 @@ const SECRET_NAME = /token|password|passwd|secret|authorization|cookie|^body$|^c
 const SCRUBBERS: [RegExp, string][] = [
   // Authorization header values.
   [/\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/]+=*/gi, `$1 ${REDACTED}`],
-  // Anything shaped like a JSON Web Token.
-  [/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, REDACTED],
+  // A JSON Web Token or any run of its parts: a header or payload (base64url
+  // of a JSON object, so "eyJ") with whatever dotted parts follow it...
+  [/\beyJ[A-Za-z0-9_-]{6,}(?:\.[A-Za-z0-9_-]*)*/g, REDACTED],
+  // ...two or more long dotted base64url parts, such as payload.signature...
+  [/(?<![A-Za-z0-9_.-])[A-Za-z0-9_-]{16,}(?:\.[A-Za-z0-9_-]{16,})+(?![A-Za-z0-9_-])/g, REDACTED],
+  // ...and a signature alone (an HS256 signature is 43 characters).
+  [/(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{43,}(?![A-Za-z0-9_-])/g, REDACTED],
   // Secret query and form parameters: access_token=..., password=...
   [/([?&#;\s]|^)([\w.-]*(?:token|password|passwd|secret)[\w.-]*)=([^&#\s"']*)/gi, `$1$2=${REDACTED}`],
   // Secret members of JSON text: "refresh_token": "...".
