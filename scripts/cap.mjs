@@ -18,19 +18,28 @@ export function node22() {
   return binary;
 }
 
-/** Runs the Capacitor CLI with `args` in the project root; resolves to its exit status. */
+/**
+ * Runs the Capacitor CLI with `args` (in the project root unless `options.cwd`
+ * says otherwise); returns its exit status and, with `stdio: 'pipe'`, its output.
+ */
 export function cap(args, options = {}) {
   const node = node22();
   const entry = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   // Whatever the CLI starts with `node` gets the same binary.
   const PATH = [dirname(node), process.env.PATH].join(delimiter);
-  const result = spawnSync(node, [entry, ...args], { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, PATH, ...options.env } });
-  return result.status ?? 1;
+  const result = spawnSync(node, [entry, ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    encoding: 'utf8',
+    ...options,
+    env: { ...process.env, PATH, ...options.env },
+  });
+  return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? result.error.message : ''}` };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    process.exit(cap(process.argv.slice(2)));
+    process.exit(cap(process.argv.slice(2)).status);
   } catch (error) {
     console.error(error.message);
     process.exit(1);
