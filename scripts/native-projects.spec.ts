@@ -31,8 +31,8 @@ const entitlements = `<plist><dict>
 const expected = { appId: config.appId, appName: config.appName, appLinks: local };
 
 /** The tree's native files with the local backend's app links, whatever backend npm run cap:sync wrote last. */
-function treeFiles() {
-  const files = readNativeFiles('.');
+function treeFiles(): Record<string, string> {
+  const files: Record<string, string> = readNativeFiles('.');
   return { ...files, manifest: withAppLinks(files.manifest, local), entitlements: withAssociatedDomains(files.entitlements, local) };
 }
 
