@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The pinned Node 22 binary, or a message saying how to get it. */
+/** The pinned Node 22 binary; throws, saying how to get it, when it is missing. */
 export function node22() {
   const pkg = join(root, 'tools/node22/node_modules/node');
   const manifest = join(pkg, 'package.json');
