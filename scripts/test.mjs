@@ -9,6 +9,7 @@ import { settingsArgumentsOrExit } from './build-settings.mjs';
 import { e2eBuildEnvironment, e2ePorts } from './e2e-ports.mjs';
 import { MAP_CODE_LIMIT, mapCodeInInitialBundle } from './initial-bundle.mjs';
 import { runGates } from './lint.mjs';
+import { checkNativeSync } from './native-projects.mjs';
 import { ensureChromium, ensurePackages, readJson } from './setup.mjs';
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
@@ -84,6 +85,18 @@ function checkProductionBundle() {
   }
 }
 
+/** The production build synced into the native projects: one failure when the sync fails or a declaration is missing. */
+function checkNativeProjects() {
+  const started = Date.now();
+  const { ok, line, output } = checkNativeSync();
+  console.log(`${ok ? line : output}\n(${Math.round((Date.now() - started) / 1000)} s: native projects)`);
+  if (ok) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    notes.push(line);
+  }
+}
+
 // Each gate of npm run lint counts as one test.
 if (!only || only === 'lint') {
   for (const { name, ok } of await runGates()) {
@@ -127,6 +140,7 @@ if (!only || only === 'e2e') {
   }
   if (chromium) {
     checkProductionBundle();
+    checkNativeProjects();
     // The browser tests run on the e2e build: the production build plus the test hooks.
     const built = exec('npx', ['ng', 'build', '--configuration=e2e', ...settingsArgumentsOrExit(e2eBuildEnvironment())]);
     if (built !== 0) {
