@@ -1,7 +1,7 @@
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 import { PathUtils } from '../utils/path-utils';
 import { isRecord } from '../utils/records';
 import { PushHandlers } from './push-handlers';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { buildSettings } from '../environments/environment';
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 import { isRecord } from '../utils/records';
 import { LocalPushClient } from './local-push-client';
 import { isNativePlatform } from './native';

@@ -1,5 +1,6 @@
 import { type EnvironmentProviders, Injector, type ProviderToken, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { NavigationExtras } from '@angular/router';
+import type { EventTopic, EventTopics } from '../services/event.service';
 import { exposeCoreServices } from './core-test-hooks';
 import { exposeFormServices } from './form-test-hooks';
 import { exposeStatusAndHistory } from './status-history-test-hooks';
@@ -53,7 +54,7 @@ export function exposeShellForTests(shell: TestShell, services: TestShellService
   // Every publish of the run, recorded before anything is published.
   const published: { topic: string; args: unknown[] }[] = [];
   const publish = services.bus.publish.bind(services.bus);
-  services.bus.publish = (topic: string, ...args: unknown[]) => {
+  services.bus.publish = <K extends EventTopic>(topic: K, ...args: EventTopics[K]) => {
     published.push({ topic, args });
     publish(topic, ...args);
   };

@@ -16,7 +16,7 @@ import { StatusBarAdapter } from '../adapters/status-bar.adapter';
 import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
 import type { PictureCaptureOptions } from '../models/picture';
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 
 /** A platform whose ready signal the test fires. */
 export class FakePlatformAdapter extends PlatformAdapter {

@@ -13,7 +13,8 @@ import type { OrganisationRouteNode } from '../../models/organisation-structure'
 import { AuthService } from '../../services/auth.service';
 import { CardGameService } from '../../services/card-game.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
-import { EventService, type Unsubscribe } from '../../services/event.service';
+import type { Unsubscribe } from '../../models/unsubscribe';
+import { EventService } from '../../services/event.service';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService, StructureNotLoadedError } from '../../services/organisation-structure.service';
 import { ProfileService } from '../../services/profile.service';
