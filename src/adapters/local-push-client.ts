@@ -3,7 +3,7 @@ import { environment } from '../environments/environment';
 import type { PushNotification } from '../models/push-notification';
 import type { Unsubscribe } from '../models/unsubscribe';
 import { PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { PushHandlers } from './push-handlers';
 import type { PushAdapter } from './push.adapter';
 

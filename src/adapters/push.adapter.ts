@@ -3,7 +3,7 @@ import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messag
 import { buildSettings } from '../environments/environment';
 import type { PushNotification } from '../models/push-notification';
 import type { Unsubscribe } from '../models/unsubscribe';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { LocalPushClient } from './local-push-client';
 import { isNativePlatform } from './native';
 import { PushHandlers } from './push-handlers';

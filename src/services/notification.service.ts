@@ -11,7 +11,7 @@ import { MediaCommunication } from '../enums/media-communication';
 import type { PushNotification } from '../models/push-notification';
 import type { PushRegistration } from '../models/push-registration';
 import { PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';

@@ -17,7 +17,7 @@ import type {
 import type { Questionnaire } from '../models/questionnaire';
 import { isWholeNumber } from '../utils/backend-ids';
 import { QuestionnairesFilter } from '../utils/questionnaires-filter';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { DashboardStatusService, type DashboardStatus } from './dashboard-status.service';
 import { ProgressiveApiService } from './progressive-api.service';
 import { QuestionnaireAssembleService, questionnairePath } from './questionnaire-assemble.service';

@@ -1,5 +1,5 @@
 import type { DeeplinkData } from '../models/deeplink-data';
-import { isRecord } from './records';
+import { isRecord } from '../models/records';
 
 /** The path of the questionnaire opener's app links. */
 export const OPENER_LINK_PATH = '/deeplink/questionnaire/opener/';

@@ -5,7 +5,7 @@ import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AuthService } from '../../services/auth.service';
 import { AzureAuthService } from '../../services/azure-auth.service';
-import { toSafeReport } from '../../services/tracking/redact';
+import { toSafeReport } from '../../utils/redact';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 

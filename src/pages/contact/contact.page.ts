@@ -13,8 +13,8 @@ import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
-import { scrubValue } from '../../services/tracking/redact';
-import { isRecord } from '../../utils/records';
+import { scrubValue } from '../../utils/redact';
+import { isRecord } from '../../models/records';
 
 const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
 

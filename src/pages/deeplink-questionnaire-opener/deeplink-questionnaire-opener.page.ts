@@ -9,7 +9,7 @@ import { AuthService } from '../../services/auth.service';
 import { OrganisationStructureService } from '../../services/organisation-structure.service';
 import { DeeplinkUtils, emptyDeeplinkData } from '../../utils/deeplink-utils';
 import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 import { RouteUtil } from '../../utils/route-util';
 
 export const OPENER_ERRORS = {

@@ -9,7 +9,7 @@ import { AuthService } from '../../services/auth.service';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 
 export const LOGIN_FAILED_TEXT = 'Het inloggen is mislukt';
 

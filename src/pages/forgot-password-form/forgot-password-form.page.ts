@@ -9,7 +9,7 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
-import { scrubValue } from '../../services/tracking/redact';
+import { scrubValue } from '../../utils/redact';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 
 export const RESET_FAILED_TEXT = 'Er is een fout opgetreden';

@@ -19,7 +19,7 @@ import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 import { RouteUtil } from '../../utils/route-util';
 import { TASK_DATE_FORMAT, taskTitle } from '../questionnaire-tasks/task-rules';
 

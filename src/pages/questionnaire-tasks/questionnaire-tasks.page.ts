@@ -12,7 +12,7 @@ import { LoadingService } from '../../services/loading.service';
 import { QuestionnaireDataService } from '../../services/questionnaire-data.service';
 import { ToastService } from '../../services/toast.service';
 import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 import { TASK_DATE_FORMAT, deadlineState, reminderRecord, splitTasks, taskTitle } from './task-rules';
 
 export const TASKS_FAILED = {

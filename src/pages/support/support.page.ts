@@ -9,7 +9,7 @@ import { environment } from '../../environments/environment';
 import { AuthService } from '../../services/auth.service';
 import { BrowserService } from '../../services/browser.service';
 import type { FaqQuestion, FaqSection } from '../../translations/nl';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 
 /** The tenant entry of everybody without a listed tenant of their own. */
 export const COMMON_TENANT = 'common';
