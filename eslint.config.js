@@ -40,6 +40,7 @@ export default defineConfig(
     // fixtures); the routes check each field they read.
     files: [
       'backend/state.ts',
+      'backend/records.ts',
       'backend/http.ts',
       'backend/test-server.ts',
       'backend/fixtures/**/*.ts',
