@@ -1,7 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import type { CommunicationItem } from '../../models/communication';
 import { ViewRead } from './view-read';
 
@@ -21,10 +20,6 @@ export abstract class CommunicationDetailsPage<T extends CommunicationItem> {
   readonly item = signal<T | undefined>(undefined);
   protected readonly route = inject(ActivatedRoute);
   private readonly view = new ViewRead();
-
-  constructor(pageName: string) {
-    countPageCreation(pageName);
-  }
 
   protected abstract read(id: string | null): Observable<T>;
   protected abstract readonly idParameter: string;

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { openNotificationModal } from '../../components/notification-modal/notification-modal.component';
 import type { UserProfile } from '../../models/user-profile';
@@ -69,7 +68,6 @@ export class ContactPage {
   private busy = false;
 
   constructor() {
-    countPageCreation('ContactPage');
     this.isExternal = this.auth.isExternalUser();
   }
 

@@ -4,7 +4,6 @@ import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subscription, finalize, take } from 'rxjs';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ClickableDirective } from '../../directives/clickable.directive';
 import { QuestionnaireFilterType } from '../../enums/questionnaire-filter-type';
@@ -85,10 +84,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   private statusSubscription?: Subscription;
   private readonly structureSubscriptions = new Set<Subscription>();
   private destroyed = false;
-
-  constructor() {
-    countPageCreation('DashboardPage');
-  }
 
   ngOnInit(): void {
     const run = () => void this.initializeDashboard();

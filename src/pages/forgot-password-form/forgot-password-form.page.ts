@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { map } from 'rxjs';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
 import { ExternalUserService } from '../../services/external-user.service';
@@ -56,10 +55,6 @@ export class ForgotPasswordFormPage {
   private readonly navCtrl = inject(NavController);
   private readonly toast = inject(ToastService);
   private readonly busy = new BusyMark();
-
-  constructor() {
-    countPageCreation('ForgotPasswordFormPage');
-  }
 
   ionViewWillEnter(): void {
     this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);

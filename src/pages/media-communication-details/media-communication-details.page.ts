@@ -18,10 +18,6 @@ export class MediaCommunicationDetailsPage extends CommunicationDetailsPage<Medi
   protected readonly idParameter = 'mediaCommunicationItemId';
   readonly mediaCommunicationItem = this.item;
 
-  constructor() {
-    super('MediaCommunicationDetailsPage');
-  }
-
   protected read(id: string | null): Observable<MediaCommunicationItem> {
     return this.media.getMediaCommunicationItem(id);
   }

@@ -18,10 +18,6 @@ export class NewsDetailsPage extends CommunicationDetailsPage<NewsItem> {
   protected readonly idParameter = 'id';
   readonly newsItem = this.item;
 
-  constructor() {
-    super('NewsDetailsPage');
-  }
-
   protected read(id: string | null): Observable<NewsItem> {
     return this.news.getNewsItem(id);
   }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import type { QuestionnaireReminder } from '../../models/dashboard-status';
@@ -103,10 +102,6 @@ export class QuestionnaireTasksPage {
   private readonly dates = new DateFormatPipe();
   /** Bumped on leaving: a load of an earlier showing is dropped. */
   private showing = 0;
-
-  constructor() {
-    countPageCreation('QuestionnaireTasksPage');
-  }
 
   ionViewWillEnter(): void {
     void this.load();

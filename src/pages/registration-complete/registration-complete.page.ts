@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 
 @Component({
@@ -24,10 +23,6 @@ import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 })
 export class RegistrationCompletePage {
   private readonly navCtrl = inject(NavController);
-
-  constructor() {
-    countPageCreation('RegistrationCompletePage');
-  }
 
   goToChooseLoginPage(): void {
     void this.navCtrl.navigateRoot('/choose-login');

@@ -4,7 +4,6 @@ import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type
 import { Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { map } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import type { SmsVerificationRequest } from '../../models/external-user';
 import { ExternalUserService } from '../../services/external-user.service';
@@ -63,7 +62,6 @@ export class RegistrationVerifySmsPage {
   private readonly busy = new BusyMark();
 
   constructor() {
-    countPageCreation('RegistrationVerifySmsPage');
     const state = RouteUtil.getNavigationState(inject(Router));
     this.emailAddress = typeof state['emailAddress'] === 'string' ? state['emailAddress'] : undefined;
   }

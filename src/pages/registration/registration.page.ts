@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { map } from 'rxjs';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { environment } from '../../environments/environment';
 import type { RegistrationRequest } from '../../models/external-user';
@@ -73,10 +72,6 @@ export class RegistrationPage {
   private readonly toast = inject(ToastService);
   /** Set while a registration is sent: a second tap sends no second SMS. */
   private readonly busy = new BusyMark();
-
-  constructor() {
-    countPageCreation('RegistrationPage');
-  }
 
   showPasswordRepeatError(): boolean {
     return this.repeatCheck.showError();

@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectConceptComponent } from '../../components/select-concept/select-concept.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
@@ -89,10 +88,6 @@ export class SelectQuestionnairePage {
   private shown = false;
   private listRead?: Subscription;
   private listSpinner = false;
-
-  constructor() {
-    countPageCreation('SelectQuestionnairePage');
-  }
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;

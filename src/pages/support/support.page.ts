@@ -3,7 +3,6 @@ import { IonContent, IonicModule } from '@ionic/angular';
 import { JwtHelperService } from '@auth0/angular-jwt';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { AppAdapter } from '../../adapters/app.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../services/auth.service';
@@ -45,7 +44,6 @@ export class SupportPage {
   private readonly browser = inject(BrowserService);
 
   constructor() {
-    countPageCreation('SupportPage');
     const translate = inject(TranslateService);
     this.currentTenantId = tenantOf(this.auth.token);
     void inject(AppAdapter)
