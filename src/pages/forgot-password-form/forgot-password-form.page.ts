@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { map } from 'rxjs';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
@@ -10,6 +8,7 @@ import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { scrubValue } from '../../utils/redact';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
+import { formValidity } from '../form-validity';
 
 export const RESET_FAILED_TEXT = 'Er is een fout opgetreden';
 
@@ -47,7 +46,7 @@ export class ForgotPasswordFormPage {
   readonly form = new FormGroup({
     email_address: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
-  readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), { initialValue: false });
+  readonly valid = formValidity(this.form, false);
 
   private readonly externalUser = inject(ExternalUserService);
   private readonly keyboard = inject(KeyboardAdapter);
