@@ -24,6 +24,30 @@ export default defineConfig(
     },
   },
   {
+    // The layering rule (README): the lower folders never reach up into the app, its pages or its
+    // components; components never into pages or the app; pages never into the app.
+    // scripts/layering.spec.ts checks the same over dynamic imports and import circles.
+    files: ['src/{adapters,classes,directives,enums,environments,guards,models,pipes,services,translations,utils}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\.?/)+(app|pages|components)/', message: 'A lower layer imports nothing from app, pages or components.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|pages)/', message: 'A component imports nothing from app or pages.' }] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app/', message: 'A page imports nothing from app.' }] }],
+    },
+  },
+  {
     // Off in test code: the probes and doubles read answers, overlay options and page state of loose
     // shape (JSON from the backend, objects taken out of the browser), where `any` is the honest type.
     files: ['**/*.spec.ts', 'src/testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
@@ -40,6 +64,7 @@ export default defineConfig(
     // fixtures); the routes check each field they read.
     files: [
       'backend/state.ts',
+      'backend/records.ts',
       'backend/http.ts',
       'backend/test-server.ts',
       'backend/fixtures/**/*.ts',

@@ -2,7 +2,7 @@
 // a new account's address and the form that sets a new password.
 import { isValidPassword } from './accounts';
 import { hashPassword } from './passwords';
-import type { Backend } from './server';
+import type { BackendContext } from './context';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
@@ -26,7 +26,7 @@ function resetForm(message = ''): string {
 }
 
 /** The page for a backend link, or null when the address is none of them. */
-export function accountPage(backend: Backend, method: string, pathname: string, rawBody: string): { status: number; html: string } | null {
+export function accountPage(backend: BackendContext, method: string, pathname: string, rawBody: string): { status: number; html: string } | null {
   const confirm = /^\/registration\/confirm\/([A-Za-z0-9_-]{16,64})$/.exec(pathname);
   if (confirm && method === 'GET') {
     const link = backend.flows.takeLink('confirm', confirm[1]);

@@ -1,8 +1,8 @@
 // The test controls, outside the API prefix: state, failures, request log, tokens.
 import { fail, ok, type Reply, type RequestContext } from './http';
-import type { Backend } from './server';
+import type { BackendContext } from './context';
 
-export async function handleControl(backend: Backend, ctx: RequestContext): Promise<Reply> {
+export async function handleControl(backend: BackendContext, ctx: RequestContext): Promise<Reply> {
   const { state } = backend;
   const route = `${ctx.method} ${ctx.path}`;
   switch (route) {

@@ -4,7 +4,6 @@
 // carries notifications and token renewals. Part of the local backend only.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { BackendState } from './state';
 
 export interface PushDevice {
   token: string;
@@ -19,6 +18,12 @@ export interface PushLaunch {
   tapped: boolean;
 }
 
+/** The members of the backend's data that the messaging keeps. */
+export interface PushData {
+  pushDevices: PushDevice[];
+  pushLaunch: PushLaunch | null;
+}
+
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 export const TOPIC = /^[A-Za-z0-9_.~%-]{1,900}$/;
 
@@ -28,7 +33,7 @@ export class PushMessaging {
   /** Open event streams by device token. */
   private readonly streams = new Map<string, Set<ServerResponse>>();
 
-  constructor(private readonly state: BackendState) {}
+  constructor(private readonly state: { readonly data: PushData }) {}
 
   device(token: string): PushDevice | undefined {
     return this.state.data.pushDevices.find((device) => device.token === token);

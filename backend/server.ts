@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import { AccountFlows } from './accounts';
+import type { BackendContext } from './context';
 import { accountPage } from './account-pages';
 import { AttemptGuards, type AttemptGuard } from './limits';
 import { redactBody } from './redact';
@@ -31,7 +32,7 @@ import { type IssuedClaims, TokenIssuer } from './tokens';
 export const API_PREFIX = '/api/v15';
 export const CONTROL_PREFIX = '/__control';
 
-export class Backend {
+export class Backend implements BackendContext {
   readonly state: BackendState;
   readonly tokens: TokenIssuer;
   readonly router = new Router();

@@ -10,6 +10,7 @@ import { organisationStructure } from './fixtures/structure';
 import { demoTasks } from './fixtures/tasks';
 import { demoUploads } from './fixtures/uploads';
 import { hashPassword } from './passwords';
+import type { BackendTask, Submission } from './records';
 import { PushMessaging, type PushDevice, type PushLaunch } from './push';
 import type { BackendSettings } from './settings';
 
@@ -82,27 +83,6 @@ export interface IdentitySettings {
   silent: boolean;
   /** Lifetime of the staff tokens issued; null: the backend's default. */
   lifetimeSeconds: number | null;
-}
-
-export interface Submission {
-  /** History id. */
-  id: number;
-  ticket_number: string;
-  userKey: string;
-  title: string;
-  /** ISO 8601. */
-  createdAt: string;
-  processedAt: string | null;
-  status: string;
-  /** The posted questionnaire, as received. */
-  questionnaire: any;
-}
-
-export interface BackendTask {
-  id: number;
-  userKey: string;
-  status: string;
-  [field: string]: unknown;
 }
 
 export interface FailureRule {

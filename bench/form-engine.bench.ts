@@ -1,4 +1,4 @@
-import type { Choice, Question, Questionnaire } from '../src/models/questionnaire';
+import type { AnswerList, Choice, Question, Questionnaire } from '../src/models/questionnaire';
 import type { QuestionPathStep } from '../src/models/question-path';
 import { DisclaimerService } from '../src/services/disclaimer.service';
 import { QuestionDefinitionPathService } from '../src/services/question-definition-path.service';
@@ -7,7 +7,7 @@ import type { StorageService } from '../src/services/storage.service';
 import { ChapterUtils } from '../src/utils/chapter-utils';
 import { bench, median, record } from './harness';
 
-const text = (title: string, answers?: unknown[]): Question => ({ type: 'text', title, required: true, ...(answers ? { answers } : {}) });
+const text = (title: string, answers?: AnswerList): Question => ({ type: 'text', title, required: true, ...(answers ? { answers } : {}) });
 const choice = (title: string, questions: Question[] = []): Choice => ({ title, questions });
 const iterationAnswers = (count: number) => [...Array(count - 1).fill('Ja'), 'Nee'];
 

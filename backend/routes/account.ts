@@ -1,9 +1,9 @@
 // The external user's own account: removal.
 import { fail, ok, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey } from '../state';
 
-export function accountRoutes(router: Router, backend: Backend): void {
+export function accountRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
 
   // Only the external user the token belongs to can remove their account; staff

@@ -2,11 +2,11 @@
 import { MEDIA_PREFIX } from '../fixtures/pictures';
 import type { BackendNewsItem } from '../fixtures/communication';
 import { backendOrigin, fail, ok, type RequestContext, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 
 const row = ({ id, title, subtitle }: { id: number; title: string; subtitle?: string }) => ({ id, title, subtitle });
 
-export function communicationRoutes(router: Router, backend: Backend): void {
+export function communicationRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
   // Pictures under /media/ in the data are served by this backend, so they become its own addresses.
   const withOrigin = (ctx: RequestContext, item: BackendNewsItem) => {

@@ -2,10 +2,10 @@
 import { fail, ok, type Router } from '../http';
 import { randomBytes } from 'node:crypto';
 import { checkPassword, hashPassword } from '../passwords';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey } from '../state';
 
-export function coreRoutes(router: Router, backend: Backend): void {
+export function coreRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
 
   router.get('/health', () => ok({ status: 'ok' }), { anonymous: true });

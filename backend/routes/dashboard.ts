@@ -1,8 +1,8 @@
 import { ok, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey } from '../state';
 
-export function dashboardRoutes(router: Router, backend: Backend): void {
+export function dashboardRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
   router.get('/dashboard/statuses', (ctx) => {
     const key = userKey(ctx.claims!);

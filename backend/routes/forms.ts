@@ -1,6 +1,6 @@
 // The organisation structure, the questionnaires per node, their definitions and the choice lists.
 import { fail, ok, ownEntry, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import type { BackendData } from '../state';
 
 const NODE_TYPES = new Set(['organisation', 'businessunit', 'project']);
@@ -34,7 +34,7 @@ function withMissingListsMarked(definition: any, data: BackendData): any {
   return copy;
 }
 
-export function formRoutes(router: Router, backend: Backend): void {
+export function formRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
 
   router.get('/organisation_structure', () => ok(state.data.organisationStructure));

@@ -1,10 +1,11 @@
 // The user's sent questionnaires, from the submissions the backend received.
 import { UPLOADS_PREFIX } from '../fixtures/uploads';
 import { backendOrigin, fail, ok, type Router } from '../http';
-import type { Backend } from '../server';
-import { userKey, type Submission } from '../state';
+import type { BackendContext } from '../context';
+import type { Submission } from '../records';
+import { userKey } from '../state';
 
-export function historyRoutes(router: Router, backend: Backend): void {
+export function historyRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
   const own = (claims: Record<string, unknown>) => state.data.submissions.filter((s) => s.userKey === userKey(claims));
 

@@ -2,9 +2,9 @@
 // local identity client (development build and browser tests). It is part of
 // the local backend only and never of a real deployment.
 import { fail, ok, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 
-export function identityRoutes(router: Router, backend: Backend): void {
+export function identityRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
 
   // Body: { interactive, account (silent: the remembered oid), prompt, extraQueryParameters, scopes }.

@@ -1,6 +1,6 @@
 // Every area of the backend registers its endpoints here, one line each.
 import type { Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { accountRoutes } from './account';
 import { communicationRoutes } from './communication';
 import { coreRoutes } from './core';
@@ -12,7 +12,7 @@ import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
 import { submissionRoutes } from './submissions';
 
-export function registerRoutes(router: Router, backend: Backend): void {
+export function registerRoutes(router: Router, backend: BackendContext): void {
   coreRoutes(router, backend);
   dashboardRoutes(router, backend);
   historyRoutes(router, backend);

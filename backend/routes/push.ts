@@ -3,12 +3,12 @@
 // part of this backend).
 import { fail, ok, type Router } from '../http';
 import { TOPIC } from '../push';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey, type PushRegistration } from '../state';
 
 const REGISTRATION_MEMBERS = ['pushPlatform', 'pushToken', 'appVersion', 'deviceUuid'] as const;
 
-export function pushRoutes(router: Router, backend: Backend): void {
+export function pushRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
   const messaging = state.push;
 

@@ -3,12 +3,12 @@
 import { isValidEmail, isValidPassword } from '../accounts';
 import { fail, ok, type Router } from '../http';
 import { checkPassword, hashPassword } from '../passwords';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey } from '../state';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function registrationRoutes(router: Router, backend: Backend): void {
+export function registrationRoutes(router: Router, backend: BackendContext): void {
   const { state, flows, settings } = backend;
   const registrations = backend.guards.create(settings.registrationLimit);
   const resets = backend.guards.create(settings.resetLimit);

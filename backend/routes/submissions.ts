@@ -1,18 +1,18 @@
 // Sending questionnaires with their pictures, and the follow-up tasks.
 import { randomUUID } from 'node:crypto';
 import { backendOrigin, fail, ok, type RequestContext, type Router } from '../http';
-import type { Backend } from '../server';
+import type { BackendContext } from '../context';
 import { userKey } from '../state';
 
 const PICTURE = /^data:image\/(jpeg|png);base64,[A-Za-z0-9+/=\s]+$/;
 const TASK_STATUSES = ['finished', 'denied'];
 const MAX_REMARKS = 4000;
 
-function uploadLink(ctx: RequestContext, backend: Backend, id: string): string {
+function uploadLink(ctx: RequestContext, backend: BackendContext, id: string): string {
   return `${backendOrigin(ctx, backend)}/uploads/${id}.jpg`;
 }
 
-export function submissionRoutes(router: Router, backend: Backend): void {
+export function submissionRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
 
   router.post('/questionnaire/img/upload', (ctx) => {

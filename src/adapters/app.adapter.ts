@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { buildSettings } from '../environments/environment';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 import { isNativePlatform, tryBridge } from './native';
 
 /** The app itself: leaving it (Android), its version and incoming app links. */

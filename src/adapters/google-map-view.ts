@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
-// Types only: the adapter file loads this module when the first map or lookup needs it.
-import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from './map-view.adapter';
+// Types only, from a file of their own: the adapter file loads this module when the first map or lookup needs it.
+import type { GeocodeResult, MapCenter, MapOptions, MapView, ReadyMap } from './map-view.types';
 
 let loading: Promise<typeof import('@googlemaps/js-api-loader')> | undefined;
 
@@ -14,7 +14,7 @@ async function loader(key: string): Promise<typeof import('@googlemaps/js-api-lo
 }
 
 /** Google's map, used when a key is set. */
-export class GoogleMapViewAdapter implements MapViewAdapter {
+export class GoogleMapViewAdapter {
   constructor(private readonly key: string) {}
 
   async create(element: HTMLElement, center: MapCenter, zoom: number): Promise<MapView> {
@@ -69,7 +69,7 @@ class GoogleMapView implements MapView {
   }
 }
 
-export class GoogleGeocoderAdapter implements GeocoderAdapter {
+export class GoogleGeocoderAdapter {
   constructor(private readonly key: string) {}
 
   async geocode(address: string): Promise<GeocodeResult> {

@@ -1,45 +1,14 @@
 import { Injectable } from '@angular/core';
 import { buildSettings } from '../environments/environment';
 import { LocalIdentityClient } from './local-identity-client';
+import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.types';
 import { MsalIdentityClient } from './msal-identity-client';
-
-/** What the staff sign-in client is set up with, once. */
-export interface IdentityClientOptions {
-  clientId: string;
-  authorities: {
-    type: 'AAD';
-    audience: { type: 'AzureADMultipleOrgs'; tenantId: string };
-    authorityUrl: string;
-    cloudInstance: 'AzurePublic';
-    default: boolean;
-  }[];
-  authorizationUserAgent: 'DEFAULT';
-  multipleCloudsSupported: boolean;
-  brokerRedirectUri: string | null;
-  accountMode: 'SINGLE';
-  scopes: string[];
-}
-
-export interface InteractiveSignInOptions {
-  prompt: 'SELECT_ACCOUNT';
-  extraQueryParameters: Record<string, string>;
-}
-
-/** The client's record of a signed-in account; opaque to the app. */
-export interface IdentityAccount {
-  id: string;
-  username?: string;
-  [field: string]: unknown;
-}
 
 /**
  * The identity platform's sign-in client for staff. Each operation resolves
  * on the client's success and rejects with its error.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (buildSettings.identityClient === 'msal' ? new MsalIdentityClient() : new LocalIdentityClient()),
-})
+@Injectable({ providedIn: 'root', useFactory: () => createIdentityClient() })
 export abstract class IdentityClientAdapter {
   abstract initialize(options: IdentityClientOptions): Promise<void>;
   /** The token of the remembered account, without the user; fails when none can be given so. */
@@ -48,4 +17,10 @@ export abstract class IdentityClientAdapter {
   abstract acquireTokenInteractive(options: InteractiveSignInOptions): Promise<string>;
   abstract getAccounts(): Promise<IdentityAccount[]>;
   abstract signOut(account: IdentityAccount | null): Promise<void>;
+}
+
+// The implementations declare no `implements`, so that they need not import this file;
+// the return type checks them against the contract.
+function createIdentityClient(): IdentityClientAdapter {
+  return buildSettings.identityClient === 'msal' ? new MsalIdentityClient() : new LocalIdentityClient();
 }

@@ -1,6 +1,6 @@
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
-import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.adapter';
+import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.types';
 
 const ACCOUNT_KEY = 'selvaro:local-identity-account';
 
@@ -20,8 +20,8 @@ export class LocalIdentityError extends Error {
  * browser tests: it remembers one account in the page's localStorage, as the
  * real client does on a device, and asks the backend for staff tokens.
  */
-// Implements rather than extends: the adapter module imports this one.
-export class LocalIdentityClient implements IdentityClientAdapter {
+// Declares no `implements`: the adapter module imports this one, and its factory's return type checks it.
+export class LocalIdentityClient {
   private scopes: string[] = [];
   private readonly address = `${environment.api}${API_SUFFIX}/identity/token`;
 

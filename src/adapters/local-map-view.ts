@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
-// Types only: the adapter file loads this module when the first map or lookup needs it.
-import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from './map-view.adapter';
+// Types only, from a file of their own: the adapter file loads this module when the first map or lookup needs it.
+import type { GeocodeResult, MapCenter, MapOptions, MapView, ReadyMap } from './map-view.types';
 
 let styleLoaded = false;
 
@@ -20,7 +20,7 @@ async function leaflet(): Promise<typeof Leaflet> {
 }
 
 /** Leaflet on the local backend's tiles. */
-export class LocalMapViewAdapter implements MapViewAdapter {
+export class LocalMapViewAdapter {
   constructor(private readonly tilesUrl: string) {}
 
   async create(element: HTMLElement, center: MapCenter, zoom: number): Promise<MapView> {
@@ -93,7 +93,7 @@ class LocalMapView implements MapView {
 }
 
 /** The local backend's geocoder stand-in. */
-export class LocalGeocoderAdapter implements GeocoderAdapter {
+export class LocalGeocoderAdapter {
   constructor(private readonly url: string) {}
 
   async geocode(address: string): Promise<GeocodeResult> {

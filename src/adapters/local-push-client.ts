@@ -1,11 +1,10 @@
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 import { PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { PushHandlers } from './push-handlers';
-import type { PushAdapter } from './push.adapter';
 
 const TOKEN_KEY = 'selvaro:local-push-token';
 /** Waits before each new attempt to reach the messaging stand-in; then the client gives up. */
@@ -33,8 +32,8 @@ interface DeviceReply {
  * page's localStorage, as a phone keeps its push registration; notifications
  * and token renewals arrive as server-sent events.
  */
-// Implements rather than extends: the adapter module imports this one.
-export class LocalPushClient implements PushAdapter {
+// Declares no `implements`: the adapter module imports this one, and its factory's return type checks it.
+export class LocalPushClient {
   private readonly address = `${environment.api}${API_SUFFIX}/messaging`;
   private readonly handlers = new PushHandlers();
   private token = '';

@@ -1,13 +1,13 @@
 import type { AccountInfo, IPublicClientApplication } from '@azure/msal-browser';
-import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.adapter';
+import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.types';
 
 /**
  * The identity platform's own browser client. Interactive sign-in uses a
  * pop-up, so the page (and the app's state) stays where it is. The library is
  * loaded only when this client is in use.
  */
-// Implements rather than extends: the adapter module imports this one.
-export class MsalIdentityClient implements IdentityClientAdapter {
+// Declares no `implements`: the adapter module imports this one, and its factory's return type checks it.
+export class MsalIdentityClient {
   private client?: IPublicClientApplication;
   private scopes: string[] = [];
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 
 export type PlatformName = 'android' | 'ios' | 'hybrid' | 'capacitor' | 'mobile' | 'desktop' | 'mobileweb';
 

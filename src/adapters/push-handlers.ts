@@ -1,5 +1,5 @@
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 
 /** The notification and token-renewal handlers of a push client. */
 export class PushHandlers {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ApplicationInsights, ITelemetryItem } from '@microsoft/applicationinsights-web';
-import { scrubText, scrubValue } from '../services/tracking/redact';
+import { scrubText, scrubValue } from '../utils/redact';
 
 export interface TelemetryConfig {
   instrumentationKey: string;

@@ -105,7 +105,7 @@ describe('AppComponent', () => {
       await app.started;
       expect(log).toEqual(['statusBar:#075895', 'statusBar:show', 'initAccessToken', 'register', 'get:theme', 'splash:hide', 'root:/choose-login']);
       expect(fakes.deeplinks.register).toHaveBeenCalledWith(fakes.navCtrl);
-      for (const topic of ['auth:failed', 'auth:logout', 'theme:change']) {
+      for (const topic of ['auth:failed', 'auth:logout', 'theme:change'] as const) {
         expect(fakes.events.handlerCount(topic)).toBe(1);
       }
     });

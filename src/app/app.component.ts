@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, ViewChild } from '@angular/core';
+import { Component, type ComponentRef, ErrorHandler, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
 import { AppAdapter, type CapacitorAppAdapter } from '../adapters/app.adapter';
@@ -13,7 +13,7 @@ import { DeeplinkService } from '../services/deeplink.service';
 import { EventService } from '../services/event.service';
 import { RootNavigationService } from '../services/root-navigation.service';
 import { StorageService } from '../services/storage.service';
-import { exposeShellForTests } from './test-hooks';
+import { countPageCreation, exposeShellForTests } from './test-hooks';
 
 export const BACK_BUTTON_PRIORITY = 1000;
 /** On these pages the back button leaves the app. */
@@ -29,7 +29,7 @@ function isUsableThemeName(name: unknown): name is string {
   imports: [IonicModule],
   template: `
     <ion-app>
-      <ion-router-outlet></ion-router-outlet>
+      <ion-router-outlet (stackWillChange)="pageEntering($event)"></ion-router-outlet>
     </ion-app>
   `,
 })
@@ -87,6 +87,11 @@ export class AppComponent {
 
   enableHardwareBackButton(): void {
     this.platform.onBackButton(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  /** Every page the outlet shows passes here, the ones it creates and the ones it shows again. */
+  protected pageEntering(event: { enteringView: { ref: ComponentRef<unknown> } }): void {
+    countPageCreation(event.enteringView.ref);
   }
 
   /** Number of pages in the page stack. */

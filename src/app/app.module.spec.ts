@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AppModule, APP_SERVICES } from './app.module';
+import { NotificationModalComponent } from '../components/notification-modal/notification-modal.component';
+import { CardGamePage } from '../pages/card-game/card-game.page';
+import { APP_OVERLAY_COMPONENTS, AppModule, APP_SERVICES } from './app.module';
 
 describe('AppModule', () => {
   it('creates the app-wide services in their fixed order, selects the Dutch table, then starts push and the dashboard status', () => {
@@ -41,5 +43,9 @@ describe('AppModule', () => {
       'NotificationService.init',
       'DashboardStatusService.init',
     ]);
+  });
+
+  it('names the message dialog and the card page as the overlays the services show', () => {
+    expect(APP_OVERLAY_COMPONENTS).toEqual({ notificationModal: NotificationModalComponent, cardGamePage: CardGamePage });
   });
 });

@@ -5,6 +5,7 @@ import { JWT_OPTIONS, JwtModule } from '@auth0/angular-jwt';
 import { IonicModule, NavParams } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideMapSettings } from '../adapters/map-view.adapter';
+import { NotificationModalComponent } from '../components/notification-modal/notification-modal.component';
 import { buildSettings } from '../environments/settings';
 import { provideCoreServices } from '../functions/core-services';
 import { JwtOptionsFactory } from '../functions/jwt-options-factory';
@@ -17,12 +18,14 @@ import { DashboardStatusService } from '../services/dashboard-status.service';
 import { DeviceKeyboardService } from '../services/device-keyboard.service';
 import { EventService } from '../services/event.service';
 import { NotificationService } from '../services/notification.service';
+import { OVERLAY_COMPONENTS, type OverlayComponents } from '../services/overlay-components';
 import { ProgressiveApiService } from '../services/progressive-api.service';
 import { StorageService } from '../services/storage.service';
 import { ToastService } from '../services/toast.service';
 import { TrackingModule } from '../services/tracking/tracking.module';
 import { TrackingService } from '../services/tracking/tracking.service';
 import { TranslationService } from '../services/translation.service';
+import { CardGamePage } from '../pages/card-game/card-game.page';
 import { TRANSLATION_NL } from '../translations/nl';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -49,6 +52,9 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
   DashboardStatusService,
 ];
 
+/** What the services show as overlays. */
+export const APP_OVERLAY_COMPONENTS: OverlayComponents = { notificationModal: NotificationModalComponent, cardGamePage: CardGamePage };
+
 @NgModule({
   imports: [
     BrowserModule,
@@ -72,6 +78,7 @@ export const APP_SERVICES: ProviderToken<unknown>[] = [
     // The position control's map and geocoder on any page: the key, or the local map without one.
     provideMapSettings(buildSettings),
     provideTestHooks(),
+    { provide: OVERLAY_COMPONENTS, useValue: APP_OVERLAY_COMPONENTS },
   ],
 })
 export class AppModule implements DoBootstrap {

@@ -1,5 +1,15 @@
-import { type EnvironmentProviders, Injector, type ProviderToken, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  type ComponentRef,
+  type EnvironmentProviders,
+  Injector,
+  type ProviderToken,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  reflectComponentType,
+} from '@angular/core';
 import type { NavigationExtras } from '@angular/router';
+import type { EventTopic, EventTopics } from '../services/event.service';
 import { exposeCoreServices } from './core-test-hooks';
 import { exposeFormServices } from './form-test-hooks';
 import { exposeStatusAndHistory } from './status-history-test-hooks';
@@ -40,9 +50,23 @@ export function testHooksEnabled(): boolean {
 
 const pageCreations = new Map<string, number>();
 
-/** Counts the pages created in this run, by class name, for browser tests. */
-export function countPageCreation(pageName: string): void {
+const countedPages = new WeakSet<object>();
+
+/**
+ * Counts the pages the router outlet created in this run, by class name, for
+ * browser tests; a page shown again is counted once. The name comes from the
+ * selector ("page-news-details": NewsDetailsPage), which the build keeps.
+ */
+export function countPageCreation(page: ComponentRef<unknown>): void {
+  const instance = page.instance as object;
+  if (countedPages.has(instance)) return;
+  countedPages.add(instance);
+  const pageName = pageClassName(reflectComponentType(page.componentType)?.selector ?? '');
   pageCreations.set(pageName, (pageCreations.get(pageName) ?? 0) + 1);
+}
+
+export function pageClassName(selector: string): string {
+  return `${selector.replace(/^page-/, '').replace(/(?:^|-)([a-z0-9])/g, (_, letter: string) => letter.toUpperCase())}Page`;
 }
 
 /** The root component's view of the app for browser tests. */
@@ -53,7 +77,7 @@ export function exposeShellForTests(shell: TestShell, services: TestShellService
   // Every publish of the run, recorded before anything is published.
   const published: { topic: string; args: unknown[] }[] = [];
   const publish = services.bus.publish.bind(services.bus);
-  services.bus.publish = (topic: string, ...args: unknown[]) => {
+  services.bus.publish = <K extends EventTopic>(topic: K, ...args: EventTopics[K]) => {
     published.push({ topic, args });
     publish(topic, ...args);
   };

@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, type Injector, type ProviderToken, makeEnvironmentProviders } from '@angular/core';
+import { type ComponentRef, type EnvironmentProviders, type Injector, type ProviderToken, makeEnvironmentProviders } from '@angular/core';
 import type { TestShell, TestShellServices } from './test-hooks.types';
 
 // The app's own build carries no test hooks: each call below does nothing.
@@ -11,7 +11,7 @@ export function exposeServicesForTests(_name: string, _injector: Injector, _serv
 
 export function exposeShellForTests(_shell: TestShell, _services: TestShellServices): void {}
 
-export function countPageCreation(_pageName: string): void {}
+export function countPageCreation(_page: ComponentRef<unknown>): void {}
 
 export function testHooksEnabled(): boolean {
   return false;

@@ -1,5 +1,4 @@
 import { Directive, input, signal } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import type { Choice, Question } from '../models/questionnaire';
 import { AbstractQuestion } from './abstract-question';
 
@@ -16,20 +15,17 @@ export abstract class AbstractChoiceQuestion extends AbstractQuestion {
   /** Bumped by every addition: the choice list grows in place, which no signal sees. */
   protected readonly choicesRevision = signal(0);
 
-  constructor(fb: FormBuilder) {
-    super(fb);
-    // Every control implements `choose`; a read-only control must ignore it
-    // whichever view or caller asks, so the guard wraps the subclass's own.
-    const self = this as { choose: (choice: Choice, newAddition?: boolean) => void };
-    const choose = self.choose;
-    self.choose = (choice: Choice, newAddition = false) => {
-      if (this.disabled()) return;
-      choose.call(this, choice, newAddition);
-    };
+  /**
+   * Selects (radio) or toggles (checkbox) the choice and emits the new value.
+   * A read-only control ignores it, whichever view or caller asks.
+   */
+  choose(choice: Choice, newAddition = false): void {
+    if (this.disabled()) return;
+    this.applyChoice(choice, newAddition);
   }
 
-  /** Select (radio) or toggle (checkbox) the choice and emit the new value. */
-  abstract choose(choice: Choice, newAddition?: boolean): void;
+  /** The control's own selection; `newAddition` marks a choice just added by hand. */
+  protected abstract applyChoice(choice: Choice, newAddition: boolean): void;
 
   /** Adds a choice by hand and selects it; the caller has trimmed and validated the text. */
   addManualChoice(newChoiceTitle: string): void {

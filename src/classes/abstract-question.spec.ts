@@ -19,7 +19,7 @@ class TextLikeControl extends AbstractQuestion {
 @Component({ selector: 'test-radio-control', template: '' })
 class RadioLikeControl extends AbstractChoiceQuestion {
   chosen: Array<[string, boolean]> = [];
-  override choose(choice: Choice, newAddition = false): void {
+  protected override applyChoice(choice: Choice, newAddition: boolean): void {
     this.chosen.push([choice.title, newAddition]);
     this.questionForm.controls['current'].setValue(choice.title);
     this.valueChange.emit(choice.title);

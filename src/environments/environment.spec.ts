@@ -1,5 +1,5 @@
 import packageJson from '../../package.json';
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from './api';
 import { buildSettings, environment } from './environment';
 
 describe('environment', () => {

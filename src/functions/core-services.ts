@@ -2,7 +2,8 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { ModalController } from '@ionic/angular';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { exposeForTests } from '../app/test-hooks';
-import { type NotificationModalInputs, openNotificationModal } from '../components/notification-modal/notification-modal.component';
+import { openNotificationModal } from '../components/notification-modal/notification-modal.component';
+import type { NotificationModalInputs } from '../models/notification-modal';
 import { DeviceKeyboardService } from '../services/device-keyboard.service';
 import { LoadingService } from '../services/loading.service';
 import { StorageService } from '../services/storage.service';

@@ -1,5 +1,5 @@
 import type { JwtConfig } from '@auth0/angular-jwt';
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import type { AuthService } from '../services/auth.service';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/records';
+import { isRecord } from './records';
 
 /** One row of a news or reference list, with texts that are always text. */
 export interface CommunicationRow {

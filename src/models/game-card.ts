@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/records';
+import { isRecord } from './records';
 
 /** One discussion card of GET "/game-cards". */
 export interface GameCard {

@@ -56,14 +56,11 @@ export interface Question {
   optionListId?: unknown;
   contactListId?: unknown;
   manualAdditionsAllowed?: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
-  answers?: any[];
-  /** Per iteration: the picture keys (older records: one key text). */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
-  attachments?: any[];
-  /** Per iteration: the remark texts (older records: one text). */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every question type, not yet typed
-  remarks?: any[];
+  answers?: AnswerList;
+  /** Per iteration: the picture keys (older records: one key text); checked where read. */
+  attachments?: unknown[];
+  /** Per iteration: the remark texts (older records: one text); checked where read. */
+  remarks?: unknown[];
   [field: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import type { ApiEnvelope } from '../models/api';
 import { PathUtils } from '../utils/path-utils';

@@ -13,7 +13,7 @@ import { AzureAuthService } from './azure-auth.service';
 import { EventService } from './event.service';
 
 const REFRESH_URL = `${environment.api}/api/v15/login/refresh_token`;
-const TOPICS = ['auth:initiated', 'auth:token_stored', 'auth:failed', 'auth:before_logout', 'auth:logout'];
+const TOPICS = ['auth:initiated', 'auth:token_stored', 'auth:failed', 'auth:before_logout', 'auth:logout'] as const;
 
 const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
 const external = (uid: string, exp = inSeconds(3600)) => fakeJwt({ type: 'external', uid, upn: `${uid}@extern.example`, exp });

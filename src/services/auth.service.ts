@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { JwtHelperService } from '@auth0/angular-jwt';
 import { BehaviorSubject, filter, firstValueFrom, timeout } from 'rxjs';
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import type { ApiEnvelope, TokenClaims, TokenPair } from '../models/api';
 import { ErrorUtils } from '../utils/error-utils';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, from, timeout } from 'rxjs';
-import { IdentityClientAdapter, type IdentityAccount, type IdentityClientOptions, type InteractiveSignInOptions } from '../adapters/identity-client.adapter';
+import { IdentityClientAdapter } from '../adapters/identity-client.adapter';
+import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from '../adapters/identity-client.types';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import { environment } from '../environments/environment';
 import { TrackingService } from './tracking/tracking.service';

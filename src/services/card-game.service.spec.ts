@@ -4,11 +4,11 @@ import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import { READ_FAILED_OFFLINE_TEXT, READ_FAILED_TEXT } from '../models/communication';
 import type { GameCard } from '../models/game-card';
-import { CardGamePage } from '../pages/card-game/card-game.page';
 import { FakeToast, settle } from '../testing/fake-core-services';
 import { AuthService } from './auth.service';
 import { CardGameService, NO_CARDS_TEXT, shuffle } from './card-game.service';
 import { LoadingService } from './loading.service';
+import { OVERLAY_COMPONENTS } from './overlay-components';
 import { EmptyValueError, ProgressiveApiService } from './progressive-api.service';
 import { ToastService } from './toast.service';
 
@@ -71,6 +71,9 @@ function gate() {
   return { closed, open };
 }
 
+class CardPageStandIn {}
+class NotificationStandIn {}
+
 describe('CardGameService', () => {
   let modals: FakeModals;
   let toast: FakeToast;
@@ -88,6 +91,7 @@ describe('CardGameService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: modals },
+        { provide: OVERLAY_COMPONENTS, useValue: { notificationModal: NotificationStandIn, cardGamePage: CardPageStandIn } },
         { provide: ToastService, useValue: toast },
         { provide: AuthService, useValue: { isReady: async () => void log.push('auth ready') } },
         {
@@ -135,7 +139,7 @@ describe('CardGameService', () => {
     expect(log).toEqual(['spinner', 'auth ready', 'read /game-cards', 'spinner stop']);
     expect(reads).toEqual([ProgressiveStrategy.FALLBACK]);
     expect(modals.created.map((m) => m.options['id'])).toEqual(['card-game-card-back', 'card-game-card-middle', 'card-game-card-front']);
-    expect(modals.created.every((m) => m.presented && m.options['mode'] === 'md' && m.options['component'] === CardGamePage)).toBe(true);
+    expect(modals.created.every((m) => m.presented && m.options['mode'] === 'md' && m.options['component'] === CardPageStandIn)).toBe(true);
     expect(modals.created.map((m) => m.inert)).toEqual([true, true, false]);
     expect(service.modalsShown()).toBe(true);
   });

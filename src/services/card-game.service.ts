@@ -4,9 +4,9 @@ import { firstValueFrom } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import { READ_FAILED_OFFLINE_TEXT, READ_FAILED_TEXT } from '../models/communication';
 import { gameCardsOf, type GameCard } from '../models/game-card';
-import { CardGamePage } from '../pages/card-game/card-game.page';
 import { AuthService } from './auth.service';
 import { LoadingService } from './loading.service';
+import { OVERLAY_COMPONENTS } from './overlay-components';
 import { EmptyValueError, ProgressiveApiService } from './progressive-api.service';
 import { ToastService } from './toast.service';
 
@@ -28,6 +28,7 @@ export class CardGameService {
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
+  private readonly overlays = inject(OVERLAY_COMPONENTS);
 
   /** The deck as last read; kept across games and sign-outs. */
   gameCards: GameCard[] = [];
@@ -127,7 +128,7 @@ export class CardGameService {
     const card = this.pickNewGameCard();
     const level = this.modalLevels[cardOrder];
     const modal = await this.modalController.create({
-      component: CardGamePage,
+      component: this.overlays.cardGamePage,
       componentProps: { card },
       mode: 'md',
       id: this.modalId(level),

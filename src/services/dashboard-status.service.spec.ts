@@ -161,7 +161,7 @@ describe('DashboardStatusService', () => {
     service.init();
     service.init();
     expect(reader.reads).toHaveLength(1);
-    for (const topic of ['auth:initiated', 'auth:token_stored', 'dashboard:update']) {
+    for (const topic of ['auth:initiated', 'auth:token_stored', 'dashboard:update'] as const) {
       const before = reader.reads.length;
       bus.publish(topic);
       expect(reader.reads.length, topic).toBe(before + 1);

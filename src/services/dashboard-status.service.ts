@@ -4,7 +4,7 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Concept } from '../models/concept';
 import { AuthService } from './auth.service';
 import { DashboardStatusDefault, type DashboardStatus, type QuestionnaireReminder } from '../models/dashboard-status';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { ConceptService } from './concept.service';
 import { EventService } from './event.service';
 import { ProgressiveApiService } from './progressive-api.service';

@@ -79,3 +79,18 @@ describe('EventService', () => {
     expect(bus.handlerCount('dashboard:update')).toBe(3);
   });
 });
+
+describe('EventService topics', () => {
+  it('refuses a topic or payload that the topic map does not list', () => {
+    const bus = new EventService();
+    const calls: unknown[] = [];
+    // @ts-expect-error: not a topic of the bus
+    bus.subscribe('auth:loggedout', () => calls.push('x'));
+    // @ts-expect-error: "auth:logout" carries no payload
+    bus.publish('auth:logout', 'now');
+    // @ts-expect-error: a handler of "dashboard:update" receives nothing
+    bus.subscribe('dashboard:update', (reason: string) => calls.push(reason));
+    bus.publish('theme:change', 42);
+    expect(calls).toEqual([]);
+  });
+});

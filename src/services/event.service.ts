@@ -1,11 +1,25 @@
 import { Injectable } from '@angular/core';
+import type { Unsubscribe } from '../models/unsubscribe';
 
-// The topics carry payloads of many shapes, typed by their handlers for now.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventHandler = (...args: any[]) => unknown;
+/**
+ * Every topic of the bus with the arguments its publishers pass. A topic or
+ * payload that is not listed here does not compile.
+ */
+export interface EventTopics {
+  'auth:initiated': [];
+  'auth:token_stored': [];
+  'auth:login_external': [];
+  'auth:before_logout': [];
+  'auth:logout': [];
+  'auth:failed': [];
+  'dashboard:update': [];
+  /** The backend's theme name as it came; the handler checks it. */
+  'theme:change': [name?: unknown];
+}
 
-/** Undoes one subscription. Calling it twice is harmless. */
-export type Unsubscribe = () => void;
+export type EventTopic = keyof EventTopics;
+
+export type EventHandler<K extends EventTopic = EventTopic> = (...args: EventTopics[K]) => unknown;
 
 /**
  * The app-wide bus of named topics. Handlers run synchronously in
@@ -13,16 +27,16 @@ export type Unsubscribe = () => void;
  */
 @Injectable({ providedIn: 'root' })
 export class EventService {
-  private readonly events = new Map<string, EventHandler[]>();
+  private readonly events = new Map<EventTopic, ((...args: unknown[]) => unknown)[]>();
 
-  subscribe(topic: string, handler: EventHandler): Unsubscribe {
+  subscribe<K extends EventTopic>(topic: K, handler: EventHandler<K>): Unsubscribe {
     let handlers = this.events.get(topic);
     if (!handlers) {
       handlers = [];
       this.events.set(topic, handlers);
     }
     // Wrap so that the same function subscribed twice is removed entry by entry.
-    const entry: EventHandler = (...args) => handler(...args);
+    const entry = (...args: unknown[]) => handler(...(args as EventTopics[K]));
     handlers.push(entry);
     return () => {
       const list = this.events.get(topic);
@@ -31,7 +45,7 @@ export class EventService {
     };
   }
 
-  publish(topic: string, ...args: unknown[]): void {
+  publish<K extends EventTopic>(topic: K, ...args: EventTopics[K]): void {
     const handlers = this.events.get(topic);
     if (!handlers) return;
     for (const handler of handlers.slice()) {
@@ -44,7 +58,7 @@ export class EventService {
   }
 
   /** Number of live handlers of a topic; for diagnostics and tests. */
-  handlerCount(topic: string): number {
+  handlerCount(topic: EventTopic): number {
     return this.events.get(topic)?.length ?? 0;
   }
 }

@@ -4,7 +4,7 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { QuestionnaireHistoryListItem } from '../models/history';
 import type { Questionnaire } from '../models/questionnaire';
 import { PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { ProgressiveApiService } from './progressive-api.service';
 
 export type { QuestionnaireHistoryListItem };

@@ -131,7 +131,7 @@ afterEach(() => {
 });
 
 describe('NotificationService registration', () => {
-  it.each(['auth:initiated', 'auth:token_stored', 'auth:login_external'])(
+  it.each(['auth:initiated', 'auth:token_stored', 'auth:login_external'] as const)(
     'on %s asks permission, subscribes to "all", sends the token, then reads the stored notification',
     async (topic) => {
       setup();

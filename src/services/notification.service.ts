@@ -6,15 +6,16 @@ import { AppAdapter } from '../adapters/app.adapter';
 import { DeviceAdapter } from '../adapters/device.adapter';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import { PushAdapter } from '../adapters/push.adapter';
-import { presentNotificationModal } from '../components/notification-modal/notification-modal.component';
 import { MediaCommunication } from '../enums/media-communication';
 import type { PushNotification } from '../models/push-notification';
 import type { PushRegistration } from '../models/push-registration';
 import { PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';
+import { presentNotificationModal } from './notification-dialog';
+import { OVERLAY_COMPONENTS } from './overlay-components';
 import { RootNavigationService } from './root-navigation.service';
 import { StorageService } from './storage.service';
 import { TrackingService } from './tracking/tracking.service';
@@ -92,6 +93,7 @@ export class NotificationService {
   private readonly device = inject(DeviceAdapter);
   private readonly navCtrl = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_COMPONENTS);
   private readonly translate = inject(TranslateService);
   private readonly rootNavigation = inject(RootNavigationService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -196,7 +198,7 @@ export class NotificationService {
     if (target && notification.wasTapped === true) {
       await this.openItem(target);
     } else if (target) {
-      const { closed } = await presentNotificationModal(this.modalController, {
+      const { closed } = await presentNotificationModal(this.modalController, this.overlays.notificationModal, {
         theme: 'primary',
         heading: this.translate.instant(`PUSH.${target.type}.title`),
         body: asPlainText(notification.body),
@@ -204,7 +206,7 @@ export class NotificationService {
       });
       void closed.then((result) => (result === 'button' ? this.openItem(target) : undefined)).catch((error) => this.errorHandler.handleError(error));
     } else {
-      await presentNotificationModal(this.modalController, {
+      await presentNotificationModal(this.modalController, this.overlays.notificationModal, {
         theme: 'primary',
         heading: 'Melding',
         subject: typeof notification.title === 'string' ? notification.title : undefined,

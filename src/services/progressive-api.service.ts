@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, concatMap, defer, finalize, from, map, merge, mergeMap, of, share, switchMap, take, throwError, timeout } from 'rxjs';
-import { API_SUFFIX } from '../app/app.constants';
+import { API_SUFFIX } from '../environments/api';
 import { environment } from '../environments/environment';
 import { ProgressiveSource, ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { ApiEnvelope } from '../models/api';

@@ -3,7 +3,7 @@ import { QuestionType } from '../enums/question-type';
 import type { QuestionDefinitionPath, QuestionPath } from '../models/question-path';
 import type { Choice, Question, Questionnaire } from '../models/questionnaire';
 import { QuestionnaireUtils } from '../utils/questionnaire-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 
 export const PATH_SEPARATOR = '-';
 

@@ -5,7 +5,7 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Question, Questionnaire } from '../models/questionnaire';
 import type { ContactList, OptionList } from '../models/questionnaire-list';
 import { InvalidPathError, PathUtils } from '../utils/path-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { DynamicChoiceListService } from './dynamic-choice-list.service';
 import { LoadingService } from './loading.service';
 import { ProgressiveApiService } from './progressive-api.service';

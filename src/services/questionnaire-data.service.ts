@@ -6,7 +6,7 @@ import type { Question, Questionnaire } from '../models/questionnaire';
 import type { AttachmentUploadRequest, QuestionnaireTask, SubmissionResult } from '../models/submission';
 import { PictureUtils } from '../utils/picture-utils';
 import { QuestionnaireUtils } from '../utils/questionnaire-utils';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../models/records';
 import { ApiService } from './api.service';
 import { ConceptService } from './concept.service';
 import { StorageService } from './storage.service';

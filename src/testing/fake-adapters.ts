@@ -4,7 +4,8 @@ import { BrowserAdapter } from '../adapters/browser.adapter';
 import { CameraAdapter } from '../adapters/camera.adapter';
 import { DeviceAdapter, DeviceIdentity } from '../adapters/device.adapter';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
-import type { GeocodeResult, GeocoderAdapter, MapCenter, MapOptions, MapView, MapViewAdapter, ReadyMap } from '../adapters/map-view.adapter';
+import type { GeocoderAdapter, MapViewAdapter } from '../adapters/map-view.adapter';
+import type { GeocodeResult, MapCenter, MapOptions, MapView, ReadyMap } from '../adapters/map-view.types';
 import { DatePickerAdapter, type DatePickerOptions } from '../adapters/date-picker.adapter';
 import { NetworkAdapter } from '../adapters/network.adapter';
 import { PlatformAdapter, PlatformName } from '../adapters/platform.adapter';
@@ -16,7 +17,7 @@ import { StatusBarAdapter } from '../adapters/status-bar.adapter';
 import { TelemetryAdapter, type TelemetryConfig } from '../adapters/telemetry.adapter';
 import type { PictureCaptureOptions } from '../models/picture';
 import type { PushNotification } from '../models/push-notification';
-import type { Unsubscribe } from '../services/event.service';
+import type { Unsubscribe } from '../models/unsubscribe';
 
 /** A platform whose ready signal the test fires. */
 export class FakePlatformAdapter extends PlatformAdapter {

@@ -1,4 +1,5 @@
-import type { IdentityAccount, IdentityClientAdapter, IdentityClientOptions, InteractiveSignInOptions } from '../adapters/identity-client.adapter';
+import type { IdentityClientAdapter } from '../adapters/identity-client.adapter';
+import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from '../adapters/identity-client.types';
 
 export type FakeOutcome = 'ok' | 'fail';
 

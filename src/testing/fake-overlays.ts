@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { NotificationModalComponent } from '../components/notification-modal/notification-modal.component';
+import { CardGamePage } from '../pages/card-game/card-game.page';
+import { OVERLAY_COMPONENTS } from '../services/overlay-components';
 
 /** A stand-in for one overlay element of the UI kit; `log` records what happened to it. */
 export class FakeOverlay {
@@ -88,6 +91,7 @@ export function fakeOverlays(): {
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: loadings },
       { provide: ModalController, useValue: modals },
+      { provide: OVERLAY_COMPONENTS, useValue: { notificationModal: NotificationModalComponent, cardGamePage: CardGamePage } },
     ],
   };
 }

@@ -1,6 +1,6 @@
 import type { VintageQuestionPath } from '../models/question-path';
 import type { QuestionRoute } from '../models/question-route';
-import type { Question, Questionnaire } from '../models/questionnaire';
+import type { AnswerList, Question, Questionnaire } from '../models/questionnaire';
 import { answeredExample, chaptersQuestionnaire, choice, group, notation, question, radio, routeService, steps } from '../testing/questionnaires';
 import { ChapterUtils, type CompletionStep } from './chapter-utils';
 import { QuestionnaireUtils } from './questionnaire-utils';
@@ -42,11 +42,11 @@ function complete(questions: Question[]): boolean {
   expect(stepwiseCompleted(all, steps('(0; chapters Alpha)'))).toBe(result);
   return result;
 }
-const text = (title: string, answers?: unknown[], required = true) => question('text', title, { required, ...(answers ? { answers } : {}) });
+const text = (title: string, answers?: AnswerList, required = true) => question('text', title, { required, ...(answers ? { answers } : {}) });
 
 describe('ChapterUtils.isChapterCompleted', () => {
   /** The chapter c0 (radio, required: A with the required follow-up c0A, B), c1 (group of the required g0), c2 (optional). */
-  function example(c0: string | undefined, c0A: unknown[] | undefined, c1: string[] | undefined, g0: unknown[] | undefined): Question[] {
+  function example(c0: string | undefined, c0A: AnswerList | undefined, c1: string[] | undefined, g0: AnswerList | undefined): Question[] {
     return [
       radio('c0', [choice('A', [text('c0A', c0A)]), choice('B')], { required: true, ...(c0 ? { answers: [c0] } : {}) }),
       group('c1', [text('g0', g0)], c1 ? { answers: c1 } : {}),
@@ -93,14 +93,14 @@ describe('ChapterUtils.isChapterCompleted', () => {
   });
 
   it('a group directly followed by another walks its next iteration first', () => {
-    const chapter = (g: unknown[], h: unknown[] | undefined) => [group('G1', [text('g', g)], { answers: ['Ja', 'Nee'] }), group('G2', [text('h', h)])];
+    const chapter = (g: AnswerList, h: AnswerList | undefined) => [group('G1', [text('g', g)], { answers: ['Ja', 'Nee'] }), group('G2', [text('h', h)])];
     expect(complete(chapter(['x', ''], ['z']))).toBe(false);
     expect(complete(chapter(['x', 'y'], undefined))).toBe(false);
     expect(complete(chapter(['x', 'y'], ['z']))).toBe(true);
   });
 
   it('checks follow-ups inside a group against the answer of their own iteration', () => {
-    const chapter = (rx: unknown[]) => [
+    const chapter = (rx: AnswerList) => [
       group('G', [radio('r', [choice('X', [text('rx', rx)]), choice('Y')], { answers: ['Y', 'X'] })], { answers: ['Ja', 'Nee'] }),
     ];
     expect(complete(chapter([undefined, 'v']))).toBe(true);
@@ -108,7 +108,7 @@ describe('ChapterUtils.isChapterCompleted', () => {
   });
 
   it('a nested group as the last member still walks the outer group’s later iterations', () => {
-    const chapter = (n: unknown[]) => [group('G', [text('m', ['a', 'b']), group('N', [text('n', n)])], { answers: ['Ja', 'Nee'] }), text('na', ['x'])];
+    const chapter = (n: AnswerList) => [group('G', [text('m', ['a', 'b']), group('N', [text('n', n)])], { answers: ['Ja', 'Nee'] }), text('na', ['x'])];
     expect(complete(chapter(['x', '']))).toBe(false);
     expect(complete(chapter(['x', 'y']))).toBe(true);
   });

@@ -1,5 +1,4 @@
-import { openerAddress } from '../pages/deeplink-questionnaire-opener/deeplink-questionnaire-opener.page';
-import { DeeplinkUtils, emptyDeeplinkData } from './deeplink-utils';
+import { DeeplinkUtils, emptyDeeplinkData, openerAddress } from './deeplink-utils';
 
 const link = (value: unknown) => btoa(JSON.stringify(value));
 

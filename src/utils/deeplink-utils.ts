@@ -1,5 +1,6 @@
 import type { DeeplinkData } from '../models/deeplink-data';
-import { isRecord } from './records';
+import { isRecord } from '../models/records';
+import { PathUtils } from './path-utils';
 
 /** The path of the questionnaire opener's app links. */
 export const OPENER_LINK_PATH = '/deeplink/questionnaire/opener/';
@@ -81,4 +82,23 @@ export class DeeplinkUtils {
       return segment;
     }
   }
+}
+
+/** The structure node lookup of the direct flow: the `route` of the node's list. */
+export type NodeRoute = (structureType: 'businessunit' | 'organisation', id: number) => string;
+
+/**
+ * The address a record opens, most specific node first, built from checked
+ * numbers only; null when it names no usable questionnaire or node.
+ */
+export function openerAddress(data: DeeplinkData, nodeRoute: NodeRoute): string | null {
+  const questionnaire = DeeplinkUtils.checkedId(data.questionnaireId);
+  const project = DeeplinkUtils.checkedId(data.projectId);
+  const businessUnit = DeeplinkUtils.checkedId(data.businessUnitId);
+  const organisation = DeeplinkUtils.checkedId(data.organisationId);
+  if (typeof questionnaire !== 'number' || [project, businessUnit, organisation].includes('invalid')) return null;
+  if (typeof project === 'number') return PathUtils.join('direct', 'project', project, 'questionnaires', questionnaire);
+  if (typeof businessUnit === 'number') return `${nodeRoute('businessunit', businessUnit)}/${questionnaire}`;
+  if (typeof organisation === 'number') return `${nodeRoute('organisation', organisation)}/${questionnaire}`;
+  return null;
 }

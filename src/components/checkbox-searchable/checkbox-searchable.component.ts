@@ -76,7 +76,7 @@ export class CheckboxSearchableComponent extends SearchableChoiceQuestion {
     this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
   }
 
-  choose(choice: Choice, newAddition = false): void {
+  protected applyChoice(choice: Choice, newAddition: boolean): void {
     const flags = [...this.ticks()];
     if (newAddition) {
       flags.push(true);

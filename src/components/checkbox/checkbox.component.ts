@@ -64,7 +64,7 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
     this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
   }
 
-  choose(choice: Choice, newAddition = false): void {
+  protected applyChoice(choice: Choice, newAddition: boolean): void {
     const flags = [...this.ticks()];
     if (newAddition) flags.push(false);
     const index = this.choices().indexOf(choice);

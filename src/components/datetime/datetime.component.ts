@@ -6,7 +6,7 @@ import { AbstractQuestion } from '../../classes/abstract-question';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 
 export const FUTURE_REFUSED_TEXT = 'Je kunt geen tijdstip in de toekomst kiezen';
 

@@ -15,15 +15,8 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import {
-  GeocoderAdapter,
-  MapViewAdapter,
-  type GeocodeResult,
-  type MapCenter,
-  type MapOptions,
-  type MapView,
-  type ReadyMap,
-} from '../../adapters/map-view.adapter';
+import { GeocoderAdapter, MapViewAdapter } from '../../adapters/map-view.adapter';
+import type { GeocodeResult, MapCenter, MapOptions, MapView, ReadyMap } from '../../adapters/map-view.types';
 import type { PositionFix } from '../../adapters/position.adapter';
 import { AbstractQuestion } from '../../classes/abstract-question';
 import { DeviceKeyboardService } from '../../services/device-keyboard.service';

@@ -1,19 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
+import type { NotificationModalInputs, NotificationModalResult } from '../../models/notification-modal';
 import { Nl2brPipe } from '../../pipes/nl2br.pipe';
-
-/** How the dialog was closed: its main button, its close icon, or by code. */
-export type NotificationModalResult = 'button' | 'window' | 'close';
-
-export interface NotificationModalInputs {
-  /** Accent colour: none for the theme's dark colour, "primary" or "danger". */
-  theme?: string;
-  heading?: string;
-  subject?: string;
-  body?: string;
-  button?: string;
-}
+import { presentNotificationModal } from '../../services/notification-dialog';
 
 /** The message dialog: a heading, an optional subject and body, one main button and a close icon. */
 @Component({
@@ -117,23 +107,5 @@ export async function openNotificationModal(
   modalController: ModalController,
   inputs: NotificationModalInputs = {},
 ): Promise<NotificationModalResult | undefined> {
-  return (await presentNotificationModal(modalController, inputs)).closed;
-}
-
-/** Shows the message dialog; resolves once it is shown, with the wait for its closing. */
-export async function presentNotificationModal(
-  modalController: ModalController,
-  inputs: NotificationModalInputs = {},
-): Promise<{ closed: Promise<NotificationModalResult | undefined> }> {
-  const modal = await modalController.create({
-    component: NotificationModalComponent,
-    componentProps: { ...inputs },
-    cssClass: 'notification-modal',
-    // The dialog's accessible name; the default heading's text when none is given.
-    htmlAttributes: { 'aria-label': inputs.heading || 'Melding' },
-  });
-  // Listened for before it shows, so no early closing is missed.
-  const closed = modal.onDidDismiss<NotificationModalResult>().then(({ data }) => data);
-  await modal.present();
-  return { closed };
+  return (await presentNotificationModal(modalController, NotificationModalComponent, inputs)).closed;
 }

@@ -74,7 +74,7 @@ export class RadioSearchableComponent extends SearchableChoiceQuestion {
     this.chosen.set(this.questionForm.controls['current'].value);
   }
 
-  choose(choice: Choice): void {
+  protected applyChoice(choice: Choice): void {
     const current = this.questionForm.controls['current'];
     if (this.choices().includes(choice)) current.setValue(choice.title);
     this.chosen.set(current.value);

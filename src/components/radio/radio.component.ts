@@ -58,7 +58,7 @@ export class RadioComponent extends AbstractChoiceQuestion {
   }
 
   /** The mark follows the stored answer the host passes back, not this form. */
-  choose(choice: Choice): void {
+  protected applyChoice(choice: Choice): void {
     const current = this.questionForm.controls['current'];
     if (this.choices().includes(choice)) current.setValue(choice.title);
     this.valueChange.emit(current.value);

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
-import { countPageCreation } from '../../app/test-hooks';
 import type { GameCard } from '../../models/game-card';
 import { CardGameService } from '../../services/card-game.service';
 
@@ -96,10 +95,6 @@ import { CardGameService } from '../../services/card-game.service';
 export class CardGamePage {
   private readonly cardGame = inject(CardGameService);
   @Input() card: GameCard = { category: '', statement: '', question: '' };
-
-  constructor() {
-    countPageCreation('CardGamePage');
-  }
 
   drawNewCard(): Promise<void> {
     return this.cardGame.addBottomCard();

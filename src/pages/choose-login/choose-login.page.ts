@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AuthService } from '../../services/auth.service';
 import { AzureAuthService } from '../../services/azure-auth.service';
-import { toSafeReport } from '../../services/tracking/redact';
+import { toSafeReport } from '../../utils/redact';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 
@@ -82,10 +81,6 @@ export class ChooseLoginPage {
   /** The forced sign-out started on the latest entry; a staff sign-in waits for it. */
   private clearing: Promise<void> = Promise.resolve();
   private readonly signingIn = new BusyMark();
-
-  constructor() {
-    countPageCreation('ChooseLoginPage');
-  }
 
   async ionViewDidEnter(): Promise<void> {
     try {

@@ -1,7 +1,6 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import type { CommunicationRow } from '../../models/communication';
 import { SearchUtil } from '../../utils/search-util';
 import { ViewRead } from './view-read';
@@ -66,10 +65,6 @@ export abstract class CommunicationListPage<T extends CommunicationRow> {
 
   protected readonly navCtrl = inject(NavController);
   protected readonly view = new ViewRead();
-
-  constructor(pageName: string) {
-    countPageCreation(pageName);
-  }
 
   abstract heading(): string;
   abstract searchPlaceholder(): string;

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { openNotificationModal } from '../../components/notification-modal/notification-modal.component';
 import type { UserProfile } from '../../models/user-profile';
@@ -13,8 +12,8 @@ import { LoadingService } from '../../services/loading.service';
 import { ProfileService } from '../../services/profile.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
-import { scrubValue } from '../../services/tracking/redact';
-import { isRecord } from '../../utils/records';
+import { scrubValue } from '../../utils/redact';
+import { isRecord } from '../../models/records';
 
 const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
 
@@ -69,7 +68,6 @@ export class ContactPage {
   private busy = false;
 
   constructor() {
-    countPageCreation('ContactPage');
     this.isExternal = this.auth.isExternalUser();
   }
 

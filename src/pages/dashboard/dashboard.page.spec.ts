@@ -10,7 +10,7 @@ import { DashboardStatusDefault, type DashboardStatus } from '../../models/dashb
 import { AuthService } from '../../services/auth.service';
 import { CardGameService } from '../../services/card-game.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
-import { EventService } from '../../services/event.service';
+import { EventService, type EventTopic, type EventTopics } from '../../services/event.service';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService, StructureNotLoadedError } from '../../services/organisation-structure.service';
 import { ProfileService } from '../../services/profile.service';
@@ -40,7 +40,7 @@ function setup(options: Options = {}) {
   const core = fakeCoreServices();
   const events = new EventService();
   const realPublish = events.publish.bind(events);
-  events.publish = (topic: string, ...args: unknown[]) => {
+  events.publish = <K extends EventTopic>(topic: K, ...args: EventTopics[K]) => {
     log.push(`publish ${topic}${args.length ? ` ${JSON.stringify(args[0])}` : ''}`);
     realPublish(topic, ...args);
   };

@@ -4,7 +4,6 @@ import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subscription, finalize, take } from 'rxjs';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ClickableDirective } from '../../directives/clickable.directive';
 import { QuestionnaireFilterType } from '../../enums/questionnaire-filter-type';
@@ -13,7 +12,8 @@ import type { OrganisationRouteNode } from '../../models/organisation-structure'
 import { AuthService } from '../../services/auth.service';
 import { CardGameService } from '../../services/card-game.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
-import { EventService, type Unsubscribe } from '../../services/event.service';
+import type { Unsubscribe } from '../../models/unsubscribe';
+import { EventService } from '../../services/event.service';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService, StructureNotLoadedError } from '../../services/organisation-structure.service';
 import { ProfileService } from '../../services/profile.service';
@@ -89,10 +89,6 @@ export class DashboardPage implements OnInit, OnDestroy {
   private statusSubscription?: Subscription;
   private readonly structureSubscriptions = new Set<Subscription>();
   private destroyed = false;
-
-  constructor() {
-    countPageCreation('DashboardPage');
-  }
 
   ngOnInit(): void {
     const run = () => void this.initializeDashboard();

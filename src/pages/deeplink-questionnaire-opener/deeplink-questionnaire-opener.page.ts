@@ -2,14 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import type { DeeplinkData } from '../../models/deeplink-data';
 import { AuthService } from '../../services/auth.service';
 import { OrganisationStructureService } from '../../services/organisation-structure.service';
-import { DeeplinkUtils, emptyDeeplinkData } from '../../utils/deeplink-utils';
-import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { DeeplinkUtils, emptyDeeplinkData, openerAddress } from '../../utils/deeplink-utils';
+import { isRecord } from '../../models/records';
 import { RouteUtil } from '../../utils/route-util';
 
 export const OPENER_ERRORS = {
@@ -18,25 +16,6 @@ export const OPENER_ERRORS = {
 } as const;
 
 export type OpenerErrorCode = keyof typeof OPENER_ERRORS;
-
-/** The structure node lookup of the direct flow: the `route` of the node's list. */
-export type NodeRoute = (structureType: 'businessunit' | 'organisation', id: number) => string;
-
-/**
- * The address a record opens, most specific node first, built from checked
- * numbers only; null when it names no usable questionnaire or node.
- */
-export function openerAddress(data: DeeplinkData, nodeRoute: NodeRoute): string | null {
-  const questionnaire = DeeplinkUtils.checkedId(data.questionnaireId);
-  const project = DeeplinkUtils.checkedId(data.projectId);
-  const businessUnit = DeeplinkUtils.checkedId(data.businessUnitId);
-  const organisation = DeeplinkUtils.checkedId(data.organisationId);
-  if (typeof questionnaire !== 'number' || [project, businessUnit, organisation].includes('invalid')) return null;
-  if (typeof project === 'number') return PathUtils.join('direct', 'project', project, 'questionnaires', questionnaire);
-  if (typeof businessUnit === 'number') return `${nodeRoute('businessunit', businessUnit)}/${questionnaire}`;
-  if (typeof organisation === 'number') return `${nodeRoute('organisation', organisation)}/${questionnaire}`;
-  return null;
-}
 
 /** The record of the task list's navigation state, its six fields only. */
 function recordOf(state: unknown): DeeplinkData {
@@ -100,7 +79,6 @@ export class DeeplinkQuestionnaireOpenerPage {
   private readonly structure = inject(OrganisationStructureService);
 
   constructor() {
-    countPageCreation('DeeplinkQuestionnaireOpenerPage');
     const base64data = inject(ActivatedRoute).snapshot.paramMap.get('base64data');
     this.fromLink = base64data !== null;
     this.data = this.fromLink ? DeeplinkUtils.decode(base64data) : recordOf(RouteUtil.getNavigationState(inject(Router)));

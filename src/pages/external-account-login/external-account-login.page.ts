@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import type { TokenPair } from '../../models/api';
 import type { ExternalLoginRequest } from '../../models/external-user';
@@ -9,7 +8,7 @@ import { AuthService } from '../../services/auth.service';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 
 export const LOGIN_FAILED_TEXT = 'Het inloggen is mislukt';
 
@@ -90,10 +89,6 @@ export class ExternalAccountLoginPage {
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-
-  constructor() {
-    countPageCreation('ExternalAccountLoginPage');
-  }
 
   /** Every failure gives one toast and keeps what was typed; nothing is logged or reported. */
   login(): Promise<void> {

@@ -1,35 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
-import { AppBarComponent } from '../../components/app-bar/app-bar.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ACCOUNT_COMPLETE_IMPORTS, AccountCompletePage } from '../account-complete.page';
 
 @Component({
   selector: 'page-forgot-password-complete',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, AppBarComponent],
-  template: `
-    <app-bar [showDashboardButton]="false" />
-    <ion-content class="ion-padding centred">
-      <h1>Wachtwoord vergeten</h1>
-      <img class="picture" src="assets/images/lock.svg" alt="" />
-      <p>Als je e-mailadres bekend is, dan ontvang je een e-mail met instructies om het wachtwoord te resetten.</p>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="block" (click)="goToChooseLoginPage()">Verder</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  imports: ACCOUNT_COMPLETE_IMPORTS,
+  templateUrl: '../account-complete.page.html',
   styleUrl: '../account-form.scss',
 })
-export class ForgotPasswordCompletePage {
-  private readonly navCtrl = inject(NavController);
-
-  constructor() {
-    countPageCreation('ForgotPasswordCompletePage');
-  }
-
-  goToChooseLoginPage(): void {
-    void this.navCtrl.navigateRoot('/choose-login');
-  }
+export class ForgotPasswordCompletePage extends AccountCompletePage {
+  readonly view = {
+    heading: 'Wachtwoord vergeten',
+    picture: 'assets/images/lock.svg',
+    text: 'Als je e-mailadres bekend is, dan ontvang je een e-mail met instructies om het wachtwoord te resetten.',
+  };
 }

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { map } from 'rxjs';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
 import { ExternalUserService } from '../../services/external-user.service';
 import { ToastService } from '../../services/toast.service';
-import { scrubValue } from '../../services/tracking/redact';
+import { scrubValue } from '../../utils/redact';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
+import { formValidity } from '../form-validity';
 
 export const RESET_FAILED_TEXT = 'Er is een fout opgetreden';
 
@@ -48,7 +46,7 @@ export class ForgotPasswordFormPage {
   readonly form = new FormGroup({
     email_address: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
-  readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), { initialValue: false });
+  readonly valid = formValidity(this.form, false);
 
   private readonly externalUser = inject(ExternalUserService);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -56,10 +54,6 @@ export class ForgotPasswordFormPage {
   private readonly navCtrl = inject(NavController);
   private readonly toast = inject(ToastService);
   private readonly busy = new BusyMark();
-
-  constructor() {
-    countPageCreation('ForgotPasswordFormPage');
-  }
 
   ionViewWillEnter(): void {
     this.keyboard.setAccessoryBarVisible(true).catch(() => undefined);

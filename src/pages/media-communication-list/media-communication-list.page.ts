@@ -32,10 +32,6 @@ export class MediaCommunicationListPage extends CommunicationListPage<MediaCommu
   readonly filteredCategories = computed(() => (this.showCategories ? this.searchResult() : []));
   readonly filteredMediaCommunicationListItems = computed(() => (this.showCategories ? [] : this.searchResult()));
 
-  constructor() {
-    super('MediaCommunicationListPage');
-  }
-
   getTitle(): string {
     return this.showCategories ? "Thema's" : 'Onderwerpen';
   }

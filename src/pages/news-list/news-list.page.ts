@@ -20,10 +20,6 @@ export class NewsListPage extends CommunicationListPage<NewsListItem> {
   readonly newsListItems = this.rows;
   readonly filteredNewsListItems = this.searchResult;
 
-  constructor() {
-    super('NewsListPage');
-  }
-
   heading(): string {
     return 'Nieuws';
   }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { InputfocusDirective } from '../../directives/inputfocus.directive';
 import { AuthService } from '../../services/auth.service';
@@ -100,10 +99,6 @@ export class PasswordChangeFormPage {
   private readonly toast = inject(ToastService);
   private readonly tracking = inject(TrackingService);
   private readonly busy = new BusyMark();
-
-  constructor() {
-    countPageCreation('PasswordChangeFormPage');
-  }
 
   showPasswordRepeatError(): boolean {
     return this.repeatCheck.showError();

@@ -1,9 +1,9 @@
-import type { Chapter, Question, Questionnaire } from '../../models/questionnaire';
+import type { AnswerList, Chapter, Question, Questionnaire } from '../../models/questionnaire';
 import { choice, group, question, radio } from '../../testing/questionnaires';
 import { chaptersCompletion, markChapterVisited, setDefaultChapterAnswers } from './chapter-completion';
 
 const PATH = [{ question: 0, branch: null }];
-const text = (title: string, required = false, answers?: unknown[]) => question('text', title, { required, ...(answers ? { answers } : {}) });
+const text = (title: string, required = false, answers?: AnswerList) => question('text', title, { required, ...(answers ? { answers } : {}) });
 
 /** Chapters: A (required text), B (radio with a required follow-up of "Ja"), C (no questions), D (repeat group with a required member). */
 function questionnaire(): Questionnaire {
@@ -26,7 +26,7 @@ function questionnaire(): Questionnaire {
 type Change = (q: Questionnaire) => void;
 const chapters = (q: Questionnaire) => q.questions[0].choices as Chapter[];
 const answer =
-  (chapter: number, path: (questions: Question[]) => Question, answers: unknown[]): Change =>
+  (chapter: number, path: (questions: Question[]) => Question, answers: AnswerList): Change =>
   (q) => {
     path(chapters(q)[chapter].questions!).answers = answers;
   };

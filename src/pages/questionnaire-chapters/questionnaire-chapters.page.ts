@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ChapterItemComponent } from '../../components/chapter-item/chapter-item.component';
 import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
@@ -89,11 +88,6 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
   isCompleted = false;
   /** The chapter last opened from this page instance; survives the walk through it. */
   currentChapterIndex: number | undefined;
-
-  constructor() {
-    super();
-    countPageCreation('QuestionnaireChaptersPage');
-  }
 
   protected override async pageLoaded(): Promise<void> {
     const chaptersQuestion = this.currentQuestion!;

@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ClickableDirective } from '../../directives/clickable.directive';
 import type { QuestionRoute } from '../../models/question-route';
@@ -92,10 +91,6 @@ export class QuestionnaireDisclaimerPage {
   private readonly toast = inject(ToastService);
   private readonly tracking = inject(TrackingService);
   private agreeing = false;
-
-  constructor() {
-    countPageCreation('QuestionnaireDisclaimerPage');
-  }
 
   /** Saves the concept on its next step, records the agreement and opens that step in place of this page. */
   async agree(): Promise<void> {

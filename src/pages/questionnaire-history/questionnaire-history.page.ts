@@ -1,7 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Subscription, take } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import type { QuestionnaireHistoryListItem } from '../../models/history';
@@ -46,10 +45,6 @@ export class QuestionnaireHistoryPage {
   /** Bumped on every entering and leaving: work begun before it is no longer wanted. */
   private visit = 0;
   private holdsSpinner = false;
-
-  constructor() {
-    countPageCreation('QuestionnaireHistoryPage');
-  }
 
   ionViewWillEnter(): void {
     void this.load();

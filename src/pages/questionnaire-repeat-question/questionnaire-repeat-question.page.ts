@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { QuestionHeadingComponent } from '../../components/question-heading/question-heading.component';
 import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
@@ -51,11 +50,6 @@ export class QuestionnaireRepeatQuestionPage extends AbstractQuestionnairePage {
   ];
   repeatQuestion?: Question;
   currentAnswer?: AnswerValue;
-
-  constructor() {
-    super();
-    countPageCreation('QuestionnaireRepeatQuestionPage');
-  }
 
   protected override pageLoaded(): void {
     const question = QuestionnaireUtils.getQuestionUsingPath(this.questionnaire!.questions, this.vintageQuestionPath);

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { RouteUtil } from '../../utils/route-util';
 
@@ -63,7 +62,6 @@ export class QuestionnaireSentPage {
   readonly ticketNumber: string;
 
   constructor() {
-    countPageCreation('QuestionnaireSentPage');
     this.ticketNumber = ticketNumberText(RouteUtil.getNavigationState(inject(Router))['ticketNumber']);
   }
 

@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { KeyboardAdapter } from '../../adapters/keyboard.adapter';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { TextComponent } from '../../components/text/text.component';
 import type { LeavablePage } from '../../guards/page-leave.guard';
@@ -19,7 +18,7 @@ import { LoadingService } from '../../services/loading.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 import { RouteUtil } from '../../utils/route-util';
 import { TASK_DATE_FORMAT, taskTitle } from '../questionnaire-tasks/task-rules';
 
@@ -139,7 +138,6 @@ export class QuestionnaireTaskPage implements LeavablePage {
   private busy = false;
 
   constructor() {
-    countPageCreation('QuestionnaireTaskPage');
     const state = RouteUtil.getNavigationState(inject(Router))['task'];
     this.task = isRecord(state) ? (state as QuestionnaireTask) : null;
     this.readOnly = this.task?.status !== 'open';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import type { QuestionnaireReminder } from '../../models/dashboard-status';
@@ -12,7 +11,7 @@ import { LoadingService } from '../../services/loading.service';
 import { QuestionnaireDataService } from '../../services/questionnaire-data.service';
 import { ToastService } from '../../services/toast.service';
 import { PathUtils } from '../../utils/path-utils';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 import { TASK_DATE_FORMAT, deadlineState, reminderRecord, splitTasks, taskTitle } from './task-rules';
 
 export const TASKS_FAILED = {
@@ -103,10 +102,6 @@ export class QuestionnaireTasksPage {
   private readonly dates = new DateFormatPipe();
   /** Bumped on leaving: a load of an earlier showing is dropped. */
   private showing = 0;
-
-  constructor() {
-    countPageCreation('QuestionnaireTasksPage');
-  }
 
   ionViewWillEnter(): void {
     void this.load();

@@ -17,7 +17,6 @@ import { RadioSearchableComponent } from '../../components/radio-searchable/radi
 import { CheckboxSearchableComponent } from '../../components/checkbox-searchable/checkbox-searchable.component';
 import { SearchableSettings } from '../../enums/searchable-settings';
 import type { AnswerValue, Question } from '../../models/questionnaire';
-import { countPageCreation } from '../../app/test-hooks';
 import { ChapterUtils } from '../../utils/chapter-utils';
 import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
 import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
@@ -57,11 +56,6 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
   readonly types = QuestionType;
   /** Set only by the number control's validity; kept across enterings. */
   validity = true;
-
-  constructor() {
-    super();
-    countPageCreation('QuestionnairePage');
-  }
 
   protected override pageLoaded(): void {
     const question = this.currentQuestion!;

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { map } from 'rxjs';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import type { SmsVerificationRequest } from '../../models/external-user';
 import { ExternalUserService } from '../../services/external-user.service';
@@ -12,6 +9,7 @@ import { ToastService } from '../../services/toast.service';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 import { RouteUtil } from '../../utils/route-util';
 import { statusOf } from '../registration/registration.page';
+import { formValidity } from '../form-validity';
 
 export const VERIFY_TEXTS = {
   invalidCode: 'Ongeldige verificatiecode',
@@ -52,9 +50,7 @@ export class RegistrationVerifySmsPage {
   readonly verificationForm = new FormGroup({
     verificationCode: new FormControl<number | string | null>('', { validators: [codeLengthRule(() => this.typed)] }),
   });
-  readonly valid = toSignal(this.verificationForm.statusChanges.pipe(map(() => this.verificationForm.valid)), {
-    initialValue: true,
-  });
+  readonly valid = formValidity(this.verificationForm, true);
 
   private readonly externalUser = inject(ExternalUserService);
   private readonly loadingController = inject(LoadingController);
@@ -63,7 +59,6 @@ export class RegistrationVerifySmsPage {
   private readonly busy = new BusyMark();
 
   constructor() {
-    countPageCreation('RegistrationVerifySmsPage');
     const state = RouteUtil.getNavigationState(inject(Router));
     this.emailAddress = typeof state['emailAddress'] === 'string' ? state['emailAddress'] : undefined;
   }

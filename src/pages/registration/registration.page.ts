@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { map } from 'rxjs';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { environment } from '../../environments/environment';
 import type { RegistrationRequest } from '../../models/external-user';
@@ -15,6 +12,7 @@ import { CaseUtils } from '../../utils/case-utils';
 import { BusyMark, behindOverlay } from '../../utils/busy-mark';
 import { ValidatorUtils } from '../../utils/validator-utils';
 import { PasswordRepeatCheck } from '../password-repeat';
+import { formValidity } from '../form-validity';
 
 export const REGISTRATION_TEXTS = {
   exists: 'Er bestaat al een account met het ingevulde e-mailadres',
@@ -60,9 +58,7 @@ export class RegistrationPage {
   readonly privacy_url = '/privacy';
   readonly registrationForm = registrationForm();
   /** The form's validity, as a signal for the view. */
-  readonly valid = toSignal(this.registrationForm.statusChanges.pipe(map(() => this.registrationForm.valid)), {
-    initialValue: this.registrationForm.valid,
-  });
+  readonly valid = formValidity(this.registrationForm, this.registrationForm.valid);
   private readonly repeatCheck = new PasswordRepeatCheck(this.registrationForm.controls.passwords);
 
   private readonly browser = inject(BrowserService);
@@ -73,10 +69,6 @@ export class RegistrationPage {
   private readonly toast = inject(ToastService);
   /** Set while a registration is sent: a second tap sends no second SMS. */
   private readonly busy = new BusyMark();
-
-  constructor() {
-    countPageCreation('RegistrationPage');
-  }
 
   showPasswordRepeatError(): boolean {
     return this.repeatCheck.showError();

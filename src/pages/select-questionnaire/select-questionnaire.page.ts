@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
 import { PlatformAdapter } from '../../adapters/platform.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectConceptComponent } from '../../components/select-concept/select-concept.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
@@ -18,14 +17,11 @@ import type { QuestionnaireListItem } from '../../models/questionnaire-list';
 import { ConceptService } from '../../services/concept.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
 import { LoadingService } from '../../services/loading.service';
-import { OrganisationStructureService } from '../../services/organisation-structure.service';
-import { QuestionnaireAssembleService } from '../../services/questionnaire-assemble.service';
 import { QuestionnaireListService } from '../../services/questionnaire-list.service';
-import { QuestionnaireRouteService } from '../../services/questionnaire-route.service';
+import { QuestionnaireStartService, pickFromList } from '../../services/questionnaire-start.service';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
-import { isWholeNumber, readWholeNumber } from '../../utils/backend-ids';
-import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
+import { readWholeNumber } from '../../utils/backend-ids';
 import { QuestionnairesFilter } from '../../utils/questionnaires-filter';
 import { deadlineText, sortConceptsNewestFirst, splitQuestionnaires } from './questionnaire-sections';
 
@@ -78,21 +74,15 @@ export class SelectQuestionnairePage {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformAdapter);
   private readonly tracking = inject(TrackingService);
-  private readonly structureService = inject(OrganisationStructureService);
   private readonly listService = inject(QuestionnaireListService);
-  private readonly assembleService = inject(QuestionnaireAssembleService);
   private readonly conceptService = inject(ConceptService);
-  private readonly routeService = inject(QuestionnaireRouteService);
+  private readonly start = inject(QuestionnaireStartService);
   private readonly dashboardStatus = inject(DashboardStatusService);
 
   private visit = 0;
   private shown = false;
   private listRead?: Subscription;
   private listSpinner = false;
-
-  constructor() {
-    countPageCreation('SelectQuestionnairePage');
-  }
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
@@ -160,35 +150,20 @@ export class SelectQuestionnairePage {
     await this.loading.start('Ophalen formulier');
     let questionnaire: Questionnaire;
     try {
-      questionnaire = await firstValueFrom(this.assembleService.getAssembledQuestionnaireById(item.id));
+      questionnaire = await this.start.assembled(item.id);
     } catch (error) {
       console.error(error);
       await this.loading.stop();
       void this.toast.showCustomMessages(OPEN_ERROR, OPEN_ERROR_OFFLINE);
       return;
     }
-    await this.openConcept(this.createNewConcept(questionnaire), replace, true);
-  }
-
-  /** A new concept of the questionnaire, scoped to this node. */
-  createNewConcept(questionnaire: Questionnaire): Concept {
-    const concept = QuestionnaireUtils.createNewQuestionnaireConcept(questionnaire, this.scope.organisationId);
-    this.dashboardStatus.refresh();
-    concept.questionnaire.businessunit_id = this.scope.businessUnitId;
-    concept.questionnaire.project_id = this.scope.projectId;
-    return concept;
+    await this.openConcept(this.start.createConcept(questionnaire, this.scope), replace, true);
   }
 
   async openConcept(concept: Concept, replace = false, animated = true): Promise<void> {
     await this.loading.start();
     try {
-      let start = concept.latest_route;
-      if (start && !start.startsWith('/concept/')) {
-        console.log('Concept did not have a proper latest route: ' + start);
-        start = undefined;
-      }
-      if (!start) start = await this.firstAddressOf(concept);
-      await this.conceptService.saveConcept(concept, start);
+      const start = await this.start.saveForOpening(concept);
       // Replacing drops whatever page is on top: only this list, while it is still shown.
       const replaceUrl = replace && this.shown;
       await this.navCtrl.navigateForward(start, { replaceUrl, animated });
@@ -238,10 +213,7 @@ export class SelectQuestionnairePage {
   /** The scope needs the structure in memory; this page may be the first to need it. */
   private async readScope(): Promise<boolean> {
     try {
-      if (!this.structureService.currentOrganisationStructure) {
-        await firstValueFrom(this.structureService.loadOrganisationStructure());
-      }
-      this.scope = this.structureService.getOrganisationStructureParamsFor(this.nodeType, this.nodeId);
+      this.scope = await this.start.scopeOf(this.nodeType, this.nodeId);
       return true;
     } catch (error) {
       console.error(error);
@@ -249,25 +221,15 @@ export class SelectQuestionnairePage {
     }
   }
 
-  private async firstAddressOf(concept: Concept): Promise<string> {
-    const questionnaire = concept.questionnaire;
-    if (!isWholeNumber(questionnaire?.id)) throw new Error(`Formulier zonder geldig id: ${JSON.stringify(questionnaire?.id)}`);
-    const first = await this.routeService.getFirstRouteFor(questionnaire);
-    if (!first) throw new Error(`Formulier ${questionnaire.id} heeft geen eerste stap`);
-    return `/concept/${concept.id}${first.route}`;
-  }
-
   private async pickIncident(visit: number): Promise<void> {
     let questionnaire: Questionnaire | undefined;
     try {
-      questionnaire = await firstValueFrom(this.structureService.getIncidentFormForNode(this.nodeType, this.nodeId), {
-        defaultValue: undefined,
-      });
+      questionnaire = await this.start.incidentQuestionnaire(this.nodeType, this.nodeId);
     } catch (error) {
       console.error(error);
     }
     if (visit === this.visit && !questionnaire) this.displayLoadingError();
-    if (questionnaire) await this.openConcept(this.createNewConcept(questionnaire), true, false);
+    if (questionnaire) await this.openConcept(this.start.createConcept(questionnaire, this.scope), true, false);
     if (visit === this.visit) this.contentLoaded.set(true);
   }
 
@@ -275,17 +237,8 @@ export class SelectQuestionnairePage {
     this.listSpinner = false;
     await this.loading.stop();
     if (visit !== this.visit) return;
-    if (this.flow === QuestionnaireFilterType.COMPLIMENT) {
-      const pick = list.find((item) => item.compliment_questionnaire === true);
-      if (pick) await this.selectQuestionnaireListItem(pick, true);
-      else this.displayLoadingError();
-      return;
-    }
-    if (this.flow === QuestionnaireFilterType.DIRECT) {
-      const wanted = this.questionnaireIdToSelect;
-      const pick = isWholeNumber(wanted)
-        ? list.find((item) => item.id === wanted || (Array.isArray(item.parent_form_ids) && item.parent_form_ids.includes(wanted)))
-        : undefined;
+    if (this.flow === QuestionnaireFilterType.COMPLIMENT || this.flow === QuestionnaireFilterType.DIRECT) {
+      const pick = pickFromList(this.flow, list, this.questionnaireIdToSelect);
       if (pick) await this.selectQuestionnaireListItem(pick, true);
       else this.displayLoadingError();
       return;

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
@@ -55,10 +54,6 @@ export class SelectStructureNodePage {
   private visit = 0;
   private read?: Subscription;
   private spinnerStarted = false;
-
-  constructor() {
-    countPageCreation('SelectStructureNodePage');
-  }
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;

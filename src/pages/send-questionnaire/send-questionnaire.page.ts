@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent, replacePage } from '../../components/app-bar/app-bar.component';
 import { QuestionnaireFooterComponent } from '../../components/questionnaire-footer/questionnaire-footer.component';
 import type { Concept } from '../../models/concept';
@@ -85,10 +84,6 @@ export class SendQuestionnairePage {
   private readonly loaded = signal(false);
   readonly canSend = computed(() => this.loaded() && !this.sending());
   private entering: Promise<void> = Promise.resolve();
-
-  constructor() {
-    countPageCreation('SendQuestionnairePage');
-  }
 
   ionViewWillEnter(): Promise<void> {
     this.entering = this.load();

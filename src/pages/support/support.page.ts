@@ -3,13 +3,12 @@ import { IonContent, IonicModule } from '@ionic/angular';
 import { JwtHelperService } from '@auth0/angular-jwt';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { AppAdapter } from '../../adapters/app.adapter';
-import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../services/auth.service';
 import { BrowserService } from '../../services/browser.service';
 import type { FaqQuestion, FaqSection } from '../../translations/nl';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../models/records';
 
 /** The tenant entry of everybody without a listed tenant of their own. */
 export const COMMON_TENANT = 'common';
@@ -45,7 +44,6 @@ export class SupportPage {
   private readonly browser = inject(BrowserService);
 
   constructor() {
-    countPageCreation('SupportPage');
     const translate = inject(TranslateService);
     this.currentTenantId = tenantOf(this.auth.token);
     void inject(AppAdapter)

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { toSafeReport } from './redact';
+import { toSafeReport } from '../../utils/redact';
 import { TrackingService } from './tracking.service';
 
 /** Reports every uncaught error, then hands it on to the console. */

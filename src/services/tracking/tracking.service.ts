@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
 import { TelemetryAdapter, type TelemetryConfig } from '../../adapters/telemetry.adapter';
 import { environment } from '../../environments/environment';
-import { scrubProperties, scrubText, toSafeReport } from './redact';
+import { scrubProperties, scrubText, toSafeReport } from '../../utils/redact';
 
 /** The telemetry settings; tracking is off while the key is empty. */
 export const TRACKING_CONFIG = new InjectionToken<TelemetryConfig>('tracking settings', {

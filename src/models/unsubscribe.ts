@@ -1,0 +1,2 @@
+/** Undoes one subscription. Calling it twice is harmless. */
+export type Unsubscribe = () => void;
