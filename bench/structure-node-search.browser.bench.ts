@@ -22,7 +22,8 @@ export async function structureNodeSearchBrowserBenchmarks(bench: BrowserBench):
     await msUntilStarted(page);
     await page.evaluate((p) => (window as any).__selvaro.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
     await page.evaluate(() => (window as any).__selvaro.navCtrl.navigateRoot('/all/concern', { animated: false }));
-    const rows = 'page-select-structure-node .organisations app-select-item';
+    // The kit's rows or plain buttons, whichever the build draws.
+    const rows = 'page-select-structure-node .organisations :is(app-select-item, button.organisation)';
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 250, rows, { timeout: 30_000 });
     // Settle the page before the measured keystroke.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));

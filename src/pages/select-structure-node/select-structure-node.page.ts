@@ -7,8 +7,8 @@ import { countPageCreation } from '../../app/test-hooks';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import { QuestionnaireFilterType, filterTypeForQuestionnaireTypes } from '../../enums/questionnaire-filter-type';
-import { StructureNodeType } from '../../enums/structure-node-type';
 import type { OrganisationListItem } from '../../models/organisation-structure';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService } from '../../services/organisation-structure.service';
@@ -20,7 +20,7 @@ import { SUBTITLE, filterOrganisationItems, updateText, type OrganisationSearch 
 /** One level of the organisation structure: the choices a node offers below it, with a search. */
 @Component({
   selector: 'page-select-structure-node',
-  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective],
+  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-structure-node.page.html',
   styleUrl: './select-structure-node.page.scss',
@@ -31,12 +31,13 @@ export class SelectStructureNodePage {
   /** Every row of the node, in the order the structure gives them. */
   readonly items = signal<OrganisationListItem[]>([]);
   readonly search = signal<OrganisationSearch>(filterOrganisationItems([], ''));
-  /** Every organisation row of the node; the search only hides those that do not pass. */
-  readonly organisationRows = computed(() => this.items().filter((item) => item.type === StructureNodeType.ORGANISATION));
-  readonly shownOrganisations = computed(() => new Set(this.search().organisations));
   readonly projectsOpen = signal(false);
   readonly businessUnitsOpen = signal(false);
   readonly placeholder = signal('');
+  /** The field's name for screen readers: what it searches, also before the level is known. */
+  readonly searchLabel = computed(() =>
+    this.placeholder().trim() === 'Zoek op' || !this.placeholder() ? 'Zoek in de organisatiestructuur' : this.placeholder(),
+  );
   readonly subtitle = signal('');
   /** Set for a node without rows and after a failed structure read. */
   readonly error = signal(false);
