@@ -250,27 +250,32 @@ test.describe('the all flow', () => {
     ]);
   });
 
-  test('the large structure: 250 organisations at the concern, and a search narrows them', async ({ page }) => {
+  test('the large structure: 250 organisations at the concern drawn as they come into view, and a search narrows them', async ({ page }) => {
     await backend.patch({ organisationStructure: largeOrganisationStructure().structure });
     await openFromDashboard(page, '/all/concern');
-    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(250);
+    const rows = picker(page).locator('.organisations button.organisation');
+    await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
+    // The rows in view and a screen ahead are drawn, not all 250.
+    expect(await rows.count()).toBeLessThan(100);
     await picker(page).locator('ion-searchbar input').pressSequentially('Organisatie 29');
     // 29 and 290 to 299, without the hidden ones (every sixth)
-    await expect(picker(page).locator('.organisations button.organisation:visible')).toHaveCount(10);
+    await expect(rows).toHaveCount(10);
     expect(await rowTitles(page, '.organisations')).toEqual([29, 290, 291, 292, 293, 295, 296, 297, 298, 299].map((n) => `Organisatie ${n}`));
     await expect(picker(page).getByRole('searchbox', { name: 'Zoek op organisatie' })).toHaveValue('Organisatie 29');
     await expectAccessible(page);
 
-    // The search bar's clear button by its name; then a row far down, reached by the keyboard, is drawn in view.
+    // The clear button by its name; then the keyboard walks down the list and every row it reaches is drawn in view.
     await picker(page).getByRole('button', { name: 'Zoektekst wissen' }).click();
-    const rows = picker(page).locator('.organisations button.organisation');
-    await expect(rows).toHaveCount(250);
+    await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
+    await expect(async () => {
+      await rows.last().focus();
+      expect(await rows.count()).toBe(250);
+    }).toPass({ timeout: 20_000 });
     const last = rows.last();
     await last.focus();
-    await expect(last).toBeFocused();
+    await expect(last.locator('.title')).toHaveText('Organisatie 299');
     await expect(last).toBeInViewport();
-    await expect(last.locator('.title')).toBeVisible();
-    await expect(picker(page).getByRole('button', { name: new RegExp(`^${await last.locator('.title').textContent()}\\b`) })).toBeFocused();
+    await expect(picker(page).getByRole('button', { name: /^Organisatie 299\b/ })).toBeFocused();
     await page.screenshot({ path: 'e2e/.artifacts/form-selection-large-structure-end.png' });
     await expectAccessible(page);
   });
@@ -284,6 +289,9 @@ test.describe('the flows that pick themselves', () => {
     // The UI kit loads its parts on first use: a phone has them on board, the browser fetches them once online.
     await hook(page, (h) => h.navCtrl.navigateRoot('/all/concern', { animated: false }));
     await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
+    // The concern's rows are plain: a level below brings in the kit's rows.
+    await hook(page, (h) => h.navCtrl.navigateRoot('/all/organisation/1', { animated: false }));
+    await expect(picker(page).locator('.business-units app-select-item')).toHaveCount(3);
     await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
     await settled(page);
     await context.setOffline(true);

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonContent, IonicModule, NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
 import { countPageCreation } from '../../app/test-hooks';
@@ -17,6 +17,11 @@ import { readWholeNumber } from '../../utils/backend-ids';
 import { PathUtils } from '../../utils/path-utils';
 import { SUBTITLE, filterOrganisationItems, updateText, type OrganisationSearch } from './organisation-search';
 
+/** Organisation rows drawn at a time: more than a screenful, so the next ones are drawn before they show. */
+const ROWS_AHEAD = 20;
+/** The height of a row with a logo: what an undrawn row is taken to fill. */
+const ROW_HEIGHT = 73;
+
 /** One level of the organisation structure: the choices a node offers below it, with a search. */
 @Component({
   selector: 'page-select-structure-node',
@@ -31,6 +36,14 @@ export class SelectStructureNodePage {
   /** Every row of the node, in the order the structure gives them. */
   readonly items = signal<OrganisationListItem[]>([]);
   readonly search = signal<OrganisationSearch>(filterOrganisationItems([], ''));
+  /** How many of the organisation rows that pass the search are drawn: the rest as the list is scrolled to them. */
+  readonly drawnCount = signal(Infinity);
+  readonly drawnOrganisations = computed(() => {
+    const rows = this.search().organisations;
+    const drawn = this.drawnCount();
+    return drawn >= rows.length ? rows : rows.slice(0, drawn);
+  });
+  readonly undrawnHeight = computed(() => Math.max(0, this.search().organisations.length - this.drawnOrganisations().length) * ROW_HEIGHT);
   readonly projectsOpen = signal(false);
   readonly businessUnitsOpen = signal(false);
   readonly placeholder = signal('');
@@ -57,8 +70,40 @@ export class SelectStructureNodePage {
   private read?: Subscription;
   private spinnerStarted = false;
 
+  private readonly content = viewChild(IonContent);
+  private readonly undrawn = viewChild<ElementRef<HTMLElement>>('undrawn');
+  /** Watches the space of the undrawn rows: once it comes within a screen of view, more rows are drawn. */
+  private observer?: IntersectionObserver;
+  private readonly drawsAhead = typeof IntersectionObserver === 'function';
+
   constructor() {
     countPageCreation('SelectStructureNodePage');
+    effect(() => {
+      const space = this.undrawn()?.nativeElement;
+      if (space) void this.watch(space);
+      else this.observer?.disconnect();
+    });
+    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+  }
+
+  private async watch(space: HTMLElement): Promise<void> {
+    if (!this.observer) {
+      const root = (await this.content()?.getScrollElement()) ?? null;
+      this.observer ??= new IntersectionObserver((entries) => this.drawMore(entries), { root, rootMargin: '0px 0px 100% 0px' });
+    }
+    // Observed afresh, so that a space still in reach after a step reports again.
+    this.observer.disconnect();
+    if (space.isConnected) this.observer.observe(space);
+  }
+
+  private drawMore(entries: IntersectionObserverEntry[]): void {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    this.drawnCount.update((drawn) => drawn + ROWS_AHEAD);
+    // The same space element may still be in reach after the step: look again once it is drawn.
+    requestAnimationFrame(() => {
+      const space = this.undrawn()?.nativeElement;
+      if (space) void this.watch(space);
+    });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -101,6 +146,8 @@ export class SelectStructureNodePage {
   filterOrganisationItems(text: string): void {
     const search = filterOrganisationItems(this.items(), text);
     this.searchText = search.searchText;
+    // Each search draws its first rows only; without a way to see what is in view, all of them.
+    this.drawnCount.set(this.drawsAhead ? ROWS_AHEAD : Infinity);
     this.search.set(search);
     this.projectsOpen.set(search.projectsOpen);
     this.businessUnitsOpen.set(search.businessUnitsOpen);
