@@ -75,8 +75,6 @@ export default defineConfig(
   },
   {
     files: ['**/*.html'],
-    // Left out: templates pieced together from shared parts (`${...}`) cannot be parsed unjoined.
-    ignores: ['src/components/checkbox-searchable/*.ts/**', 'src/components/radio-searchable/*.ts/**'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
 );

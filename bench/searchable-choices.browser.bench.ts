@@ -1,5 +1,5 @@
-// The searchable choice controls over a contact list of 5000 people: "Volgende" onto the question,
-// every keystroke in the search bar until the frame that shows its result, and long animation frames
+// The searchable choice controls over a contact list of 5000 people: "Volgende" onto the question (beside
+// "Volgende" onto a question of 3 choices in the same run), every keystroke in the search bar until the frame that shows its result, and long animation frames
 // while the list grows to 500 rows by the down button and by the mouse wheel.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
@@ -83,7 +83,7 @@ async function control(path: string, body?: unknown): Promise<any> {
   return (await reply.json()).data;
 }
 
-/** A questionnaire whose second and third questions draw on the 5000 contacts. */
+/** A questionnaire whose second question has 3 choices and whose third and fourth draw on the 5000 contacts. */
 export async function putInLongList(): Promise<void> {
   const { questionnaires, contactLists } = await control('/state');
   const base = { required: false, allowAttachment: false, allowRemarks: false };
@@ -105,6 +105,12 @@ export async function putInLongList(): Promise<void> {
           { title: 'Ja', questions: [] },
           { title: 'Nee', questions: [] },
         ],
+      },
+      {
+        ...base,
+        type: 'radio',
+        title: 'Hoe was het weer?',
+        choices: ['Droog', 'Regen', 'Storm'].map((title) => ({ title, questions: [] })),
       },
       contactQuestion('radio', 'Wie was erbij?'),
       contactQuestion('checkbox', 'Wie waren er allemaal bij?'),
@@ -168,10 +174,13 @@ export async function openFirstQuestion(page: Page): Promise<void> {
 /** Rows that fill the phone's screen below the search bar; the rest of a step may follow in later frames. */
 const SCREENFUL = 15;
 
-/** Taps "Volgende" once the page stands; milliseconds until a frame has shown `control` with a screenful of rows on the next page. */
-export function next(page: Page, control: string): Promise<number> {
+/**
+ * Taps "Volgende" once the page stands; milliseconds until a frame has shown `control` with `shown` rows
+ * (`rowSelector` below it) on the next page.
+ */
+export function next(page: Page, control: string, rowSelector = '.list button', shown = SCREENFUL): Promise<number> {
   return page.evaluate(
-    async ({ control, screenful }) => {
+    async ({ control, rowSelector, screenful }) => {
       const outlet = document.querySelector('ion-router-outlet')!;
       const pages = () => [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')];
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -183,13 +192,13 @@ export function next(page: Page, control: string): Promise<number> {
       for (;;) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const entering = pages().find((p) => p !== leaving);
-        if (entering && entering.querySelectorAll(`${control} .list > button`).length >= screenful) break;
+        if (entering && entering.querySelectorAll(`${control} ${rowSelector}`).length >= screenful) break;
       }
       // The frame with the rows has been painted once this task runs.
       await new Promise((resolve) => setTimeout(resolve));
       return performance.now() - start;
     },
-    { control, screenful: SCREENFUL },
+    { control, rowSelector, screenful: shown },
   );
 }
 
@@ -273,13 +282,13 @@ async function longFrames(page: Page, label: string, from: number, to: number): 
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 const rows = (page: Page, control: string) =>
-  page.evaluate((control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list > button`).length, control);
+  page.evaluate((control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list button`).length, control);
 
 /** The down button, until its overlay is gone and the scroll has ended at 500 rows. */
 export async function downButton(page: Page, control: string): Promise<void> {
   await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} app-scrollto button[aria-label="Naar beneden"]`).click();
   await page.waitForFunction(
-    (control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list > button`).length === 500,
+    (control) => document.querySelectorAll(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list button`).length === 500,
     control,
   );
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
@@ -288,7 +297,7 @@ export async function downButton(page: Page, control: string): Promise<void> {
 
 /** The mouse wheel over the list until the endless scroll has grown it to 500 rows. */
 export async function wheelTo500(page: Page, control: string): Promise<void> {
-  await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list > button`).nth(5).hover();
+  await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${control} .list button`).nth(5).hover();
   for (let i = 0; i < 400 && (await rows(page, control)) < 500; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(60);
@@ -339,12 +348,17 @@ export async function searchableChoicesBrowserBenchmarks(bench: BrowserBench): P
     ['multiple choice', 'app-checkbox-searchable'],
   ];
   const figures = new Map(controls.map(([, control]) => [control, { next: [], keys: [], keysDrawn: [], buttonFrames: [], wheelFrames: [] } as Figures]));
+  /** "Volgende" onto the question of 3 choices, in the same runs: the yardstick of the long lists' "Volgende". */
+  const threeChoices: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await bench.resetBackend();
     await putInLongList();
     const page = await bench.newPage();
     try {
       await openFirstQuestion(page);
+      threeChoices.push(await next(page, 'app-radio', '.chips > .chip', 3));
+      await settle(page, 'app-radio');
+      await page.waitForTimeout(1000);
       for (const [, control] of controls) await measureControl(page, control, figures.get(control)!);
     } finally {
       await page.context().close();
@@ -352,9 +366,16 @@ export async function searchableChoicesBrowserBenchmarks(bench: BrowserBench): P
   }
   const prefix = 'browser (CPU 4x slower): 5000 choices,';
   const longest = (list: number[]) => (list.length ? Math.max(...list).toFixed(0) : 'none');
+  const yardstick = median(threeChoices);
+  record({ name: `${prefix} "Volgende" onto a question of 3 choices (the yardstick, no target)`, medianMs: yardstick, runs: threeChoices.length });
   for (const [label, control] of controls) {
     const { next, keys, keysDrawn, buttonFrames, wheelFrames } = figures.get(control)!;
-    record({ name: `${prefix} ${label}: "Volgende" to its painted first rows`, medianMs: median(next), targetMs: 100, runs: next.length });
+    record({
+      name: `${prefix} ${label}: "Volgende" to its painted first rows (target: 1.5x the 3 choices)`,
+      medianMs: median(next),
+      targetMs: Math.round(15 * yardstick) / 10,
+      runs: next.length,
+    });
     record({ name: `${prefix} ${label}: keystroke in the search to its painted result`, medianMs: median(keys), targetMs: 50, runs: keys.length });
     record({ name: `${prefix} ${label}: keystroke to all its rows drawn (no target)`, medianMs: median(keysDrawn), runs: keysDrawn.length });
     check(

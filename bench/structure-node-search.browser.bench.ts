@@ -22,23 +22,26 @@ export async function structureNodeSearchBrowserBenchmarks(bench: BrowserBench):
     await msUntilStarted(page);
     await page.evaluate((p) => (window as any).__selvaro.core.auth.loginComplete(p.access_token, p.refresh_token), pair);
     await page.evaluate(() => (window as any).__selvaro.navCtrl.navigateRoot('/all/concern', { animated: false }));
-    const rows = 'page-select-structure-node .organisations app-select-item';
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 250, rows, { timeout: 30_000 });
+    // The kit's rows or plain buttons, whichever the build draws.
+    const rows = 'page-select-structure-node .organisations :is(app-select-item, button.organisation)';
+    // A build may draw only the rows in view: the first row stands for the list.
+    await page.waitForFunction((selector) => document.querySelector(`${selector} .title`)?.textContent?.trim() === 'Organisatie 1', rows, { timeout: 30_000 });
     // Settle the page before the measured keystroke.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
     // Given as text: the bundler of the benchmarks would wrap named functions in a helper the page lacks.
-    // Rows count as shown when they are rendered: a page may hide the rows that fail the search
-    // instead of removing them.
+    // Rows count as shown when they are rendered: a page may hide the rows that fail the search instead
+    // of removing them, or draw only those in view; the result shows when the first shown row is another.
     return page.evaluate(`new Promise((done) => {
       const selector = ${JSON.stringify(rows)};
-      const shown = () => [...document.querySelectorAll(selector)].filter((row) => row.checkVisibility()).length;
+      const first = () => [...document.querySelectorAll(selector)].find((row) => row.checkVisibility())?.querySelector('.title')?.textContent?.trim();
+      const before = first();
       const input = document.querySelector('page-select-structure-node ion-searchbar input');
       const started = performance.now();
       input.value = '7';
       input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
-      // Repainted: the shown rows have changed and the next frame has been drawn.
+      // Repainted: the first shown row has changed and the next frame has been drawn.
       const check = () => {
-        if (shown() !== 250) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+        if (first() !== before) requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
         else requestAnimationFrame(check);
       };
       check();

@@ -12,8 +12,10 @@ const shown = (page: Page, element: string) => page.locator(`${element}:not(.ion
 const picker = (page: Page) => shown(page, 'page-select-structure-node');
 const list = (page: Page) => shown(page, 'page-select-questionnaire');
 
+/** A row of the picker: the organisations are plain buttons, the units and projects the kit's rows. */
+const ROW = ':is(app-select-item, button.organisation)';
 // Rows that fail the search may stay on the page, hidden.
-const rowTitles = (page: Page, scope: string) => picker(page).locator(`${scope} app-select-item:visible .title`).allTextContents();
+const rowTitles = (page: Page, scope: string) => picker(page).locator(`${scope} ${ROW}:visible .title`).allTextContents();
 const sectionTexts = (page: Page) =>
   list(page)
     .locator('.section')
@@ -63,7 +65,7 @@ async function tapRow(page: Page, title: string): Promise<void> {
   await settled(page);
   const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
   const heading = page.locator('.title', { hasText: exact });
-  await shown(page, '.ion-page').locator('app-select-item, app-select-concept').filter({ has: heading }).first().click();
+  await shown(page, '.ion-page').locator('app-select-item, app-select-concept, button.organisation').filter({ has: heading }).first().click();
 }
 
 const storedConcept = (page: Page, id: string) => hook(page, (h, conceptId) => h.forms.concepts.getConcept(conceptId), id);
@@ -101,9 +103,9 @@ test.describe('the all flow', () => {
   test('from the concern down to a new concept of a node, and back to its list with the concept and the badges', async ({ page }) => {
     test.slow();
     await openFromDashboard(page, '/all/concern');
-    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
+    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
     expect(await rowTitles(page, '.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw', 'Kelmora Milieu & Water']);
-    await expect(picker(page).locator('.organisations app-select-item img').first()).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+    await expect(picker(page).locator('.organisations button.organisation img').first()).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
     await expect(picker(page).locator('.subtitle')).toHaveText('Kies jouw onderneming');
     await expect(picker(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek op organisatie');
     await lookAt(page, { path: 'e2e/.artifacts/form-selection-concern.png' });
@@ -207,6 +209,7 @@ test.describe('the all flow', () => {
     await openFromDashboard(page, '/all/organisation/1');
     const search = picker(page).locator('ion-searchbar input');
     await expect(picker(page).locator('.business-units app-select-item')).toHaveCount(3);
+    await expect(picker(page).getByRole('searchbox', { name: 'Zoek op project / business unit' })).toBeVisible();
 
     await search.pressSequentially('zuid');
     await expect(picker(page).locator('app-select-item')).toHaveCount(1);
@@ -254,14 +257,34 @@ test.describe('the all flow', () => {
     ]);
   });
 
-  test('the large structure: 250 organisations at the concern, and a search narrows them', async ({ page }) => {
+  test('the large structure: 250 organisations at the concern drawn as they come into view, and a search narrows them', async ({ page }) => {
     await backend.patch({ organisationStructure: largeOrganisationStructure().structure });
     await openFromDashboard(page, '/all/concern');
-    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(250);
+    const rows = picker(page).locator('.organisations button.organisation');
+    await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
+    // The rows in view and a screen ahead are drawn, not all 250.
+    expect(await rows.count()).toBeLessThan(100);
     await picker(page).locator('ion-searchbar input').pressSequentially('Organisatie 29');
     // 29 and 290 to 299, without the hidden ones (every sixth)
-    await expect(picker(page).locator('.organisations app-select-item:visible')).toHaveCount(10);
+    await expect(rows).toHaveCount(10);
     expect(await rowTitles(page, '.organisations')).toEqual([29, 290, 291, 292, 293, 295, 296, 297, 298, 299].map((n) => `Organisatie ${n}`));
+    await expect(picker(page).getByRole('searchbox', { name: 'Zoek op organisatie' })).toHaveValue('Organisatie 29');
+    await expectAccessible(page);
+
+    // The clear button by its name; then the keyboard walks down the list and every row it reaches is drawn in view.
+    await picker(page).getByRole('button', { name: 'Zoektekst wissen' }).click();
+    await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
+    await expect(async () => {
+      await rows.last().focus();
+      expect(await rows.count()).toBe(250);
+    }).toPass({ timeout: 20_000 });
+    const last = rows.last();
+    await last.focus();
+    await expect(last.locator('.title')).toHaveText('Organisatie 299');
+    await expect(last).toBeInViewport();
+    await expect(picker(page).getByRole('button', { name: /^Organisatie 299\b/ })).toBeFocused();
+    await lookAt(page, { path: 'e2e/.artifacts/form-selection-large-structure-end.png' });
+    await expectAccessible(page);
   });
 });
 
@@ -272,12 +295,15 @@ test.describe('the flows that pick themselves', () => {
     await preload(page, [11, 12, 13, 25]);
     // The UI kit loads its parts on first use: a phone has them on board, the browser fetches them once online.
     await hook(page, (h) => h.navCtrl.navigateRoot('/all/concern', { animated: false }));
-    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
+    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
+    // The concern's rows are plain: a level below brings in the kit's rows.
+    await hook(page, (h) => h.navCtrl.navigateRoot('/all/organisation/1', { animated: false }));
+    await expect(picker(page).locator('.business-units app-select-item')).toHaveCount(3);
     await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
     await settled(page);
     await context.setOffline(true);
     await hook(page, (h) => h.navCtrl.navigateForward('/incident/concern'));
-    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
+    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
     await expect(picker(page).locator('.count')).toHaveCount(0);
     await tapRow(page, 'Kelmora Infra');
     await tapRow(page, 'Wegen & Verkeer Noord');

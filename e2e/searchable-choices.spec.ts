@@ -25,6 +25,9 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await expect(chips).toHaveCount(500);
   await expect(control.locator('.limit')).toHaveText('500 van de 620 keuzes zijn zichtbaar.Beperk de keuzelijst door te zoeken.');
   await expect(control.locator('.limit')).toBeInViewport();
+  // The rows the scroll brought into view are drawn.
+  await expect(chips.last()).toBeInViewport();
+  await expect(chips.last().locator('.title')).toBeVisible();
   await lookAt(page, { path: 'e2e/.artifacts/searchable-limit.png' });
   await control.getByRole('button', { name: 'Naar boven' }).click();
   await expect(chips.first()).toBeInViewport();
@@ -34,6 +37,9 @@ test('the 620 employees: search, the limit notice after the down button, a choic
   await input.fill('zzz');
   await expect(control.locator('.no-choice')).toHaveText('Er zijn geen keuzes gevonden.');
   await expect(control.locator('app-scrollto')).toHaveCount(0);
+  await expect(control.getByRole('searchbox', { name: 'Zoek in de keuzes' })).toHaveValue('zzz');
+  await expect(control.getByRole('button', { name: 'Zoektekst wissen' })).toBeVisible();
+  await expectAccessible(page);
 
   // The backend's own list, read plainly: who runs the canteen, and the Jansens whose role starts with a P.
   const employees: { title: string; subtitle: string }[] = (await backend.state()).contactLists['501'].choices;

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormBuilder } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
 import type { Choice } from '../../models/questionnaire';
 import { tickForm } from '../checkbox/checkbox.component';
-import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
-import { ScrolltoComponent } from '../scrollto/scrollto.component';
-import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
-import { SEARCHABLE_LIST_HEAD, SEARCHABLE_LIST_TAIL, SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+import { SearchableListFrameComponent } from '../searchable-choices/searchable-list-frame.component';
+import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
 
 let nextId = 0;
 
@@ -15,30 +12,34 @@ let nextId = 0;
 @Component({
   selector: 'app-checkbox-searchable',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, NgTemplateOutlet, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
+  imports: [NgTemplateOutlet, SearchableListFrameComponent],
   template: `
-    ${SEARCHABLE_LIST_HEAD}
-    @if (keyboardClosed() && selectedChoices().length > 0) {
-      <div class="block selected">
-        <h3 class="choice-heading" [id]="headingId + '-selected'">Geselecteerde keuze(s)</h3>
-        <div class="rows" role="group" [attr.aria-labelledby]="headingId + '-selected'">
-          @for (choice of selectedChoices(); track choice) {
-            <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
+    <app-searchable-list-frame [control]="this">
+      @if (keyboardClosed() && selectedChoices().length > 0) {
+        <div class="block selected">
+          <h3 class="choice-heading" [id]="headingId + '-selected'">Geselecteerde keuze(s)</h3>
+          <div class="rows" role="group" [attr.aria-labelledby]="headingId + '-selected'">
+            @for (choice of selectedChoices(); track choice) {
+              <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
+            }
+          </div>
+        </div>
+      }
+      <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
+      @if (listChoices().length === 0) {
+        <p class="no-choice">Er zijn geen keuzes gevonden.</p>
+      } @else {
+        <div class="list rows" role="group" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
+          @for (block of drawnBlocks(); track $index) {
+            <div class="step">
+              @for (choice of block; track choice) {
+                <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
+              }
+            </div>
           }
         </div>
-      </div>
-    }
-    <h3 class="choice-heading" [id]="headingId">Meerdere keuzes mogelijk</h3>
-    @if (listChoices().length === 0) {
-      <p class="no-choice">Er zijn geen keuzes gevonden.</p>
-    } @else {
-      <div class="list rows" role="group" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
-        @for (choice of drawnChoices(); track choice) {
-          <ng-container *ngTemplateOutlet="row; context: { $implicit: choice }" />
-        }
-      </div>
-    }
-    ${SEARCHABLE_LIST_TAIL}
+      }
+    </app-searchable-list-frame>
 
     <ng-template #row let-choice>
       @let ticked = tickedChoices().has(choice);

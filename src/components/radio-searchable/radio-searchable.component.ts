@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
 import type { Choice } from '../../models/questionnaire';
-import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
-import { ScrolltoComponent } from '../scrollto/scrollto.component';
-import { SearchableChoicesComponent } from '../searchable-choices/searchable-choices.component';
-import { SEARCHABLE_LIST_HEAD, SEARCHABLE_LIST_TAIL, SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
+import { SearchableListFrameComponent } from '../searchable-choices/searchable-list-frame.component';
+import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
 
 let nextId = 0;
 
@@ -13,46 +10,50 @@ let nextId = 0;
 @Component({
   selector: 'app-radio-searchable',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, SearchableChoicesComponent, ManualChoiceAdditionComponent, ScrolltoComponent],
+  imports: [SearchableListFrameComponent],
   template: `
-    ${SEARCHABLE_LIST_HEAD}
-    @if (keyboardClosed() && selectedChoice(); as selected) {
-      <div class="block selected">
-        <h3 class="choice-heading">Geselecteerde keuze</h3>
-        <div class="chips">
-          <span class="chip marked">
-            <span class="title">{{ selected.title }}</span>
-            @if (selected.subtitle) {
-              <span class="subtitle">{{ selected.subtitle }}</span>
-            }
-          </span>
+    <app-searchable-list-frame [control]="this">
+      @if (keyboardClosed() && selectedChoice(); as selected) {
+        <div class="block selected">
+          <h3 class="choice-heading">Geselecteerde keuze</h3>
+          <div class="chips">
+            <span class="chip marked">
+              <span class="title">{{ selected.title }}</span>
+              @if (selected.subtitle) {
+                <span class="subtitle">{{ selected.subtitle }}</span>
+              }
+            </span>
+          </div>
         </div>
-      </div>
-    }
-    <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
-    @if (listChoices().length === 0) {
-      <p class="no-choice">Er zijn geen keuzes gevonden.</p>
-    } @else {
-      <div class="list chips" role="radiogroup" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
-        @for (choice of drawnChoices(); track choice) {
-          <button
-            type="button"
-            class="chip"
-            role="radio"
-            [class.marked]="choice.title === chosen()"
-            [attr.aria-checked]="choice.title === chosen()"
-            [disabled]="disabled()"
-            (click)="choose(choice)"
-          >
-            <span class="title">{{ choice.title }}</span>
-            @if (choice.subtitle) {
-              <span class="subtitle">{{ choice.subtitle }}</span>
-            }
-          </button>
-        }
-      </div>
-    }
-    ${SEARCHABLE_LIST_TAIL}
+      }
+      <h3 class="choice-heading" [id]="headingId">Maak een keuze</h3>
+      @if (listChoices().length === 0) {
+        <p class="no-choice">Er zijn geen keuzes gevonden.</p>
+      } @else {
+        <div class="list chips" role="radiogroup" [class.limited]="atLimit()" [attr.aria-labelledby]="headingId">
+          @for (block of drawnBlocks(); track $index) {
+            <div class="step">
+              @for (choice of block; track choice) {
+                <button
+                  type="button"
+                  class="chip"
+                  role="radio"
+                  [class.marked]="choice.title === chosen()"
+                  [attr.aria-checked]="choice.title === chosen()"
+                  [disabled]="disabled()"
+                  (click)="choose(choice)"
+                >
+                  <span class="title">{{ choice.title }}</span>
+                  @if (choice.subtitle) {
+                    <span class="subtitle">{{ choice.subtitle }}</span>
+                  }
+                </button>
+              }
+            </div>
+          }
+        </div>
+      }
+    </app-searchable-list-frame>
   `,
   styleUrls: ['../radio/choice-controls.css', '../searchable-choices/searchable-list.css', '../radio/chips.css'],
 })

@@ -40,6 +40,12 @@ function searchTexts(choice: Choice): SearchTexts {
   return entry;
 }
 
+/** Runs `work` in a task after the next frame has been painted. */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work));
+  else setTimeout(work);
+}
+
 /**
  * Makes the search texts of `choices` ahead of the first keystroke, a slice per idle moment, so that
  * keystroke finds them made; gives a function that stops it.

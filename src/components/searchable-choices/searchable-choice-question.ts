@@ -29,30 +29,6 @@ export const rowPacing = {
   },
 };
 
-/** What both searchable controls show above their own selected block: the search bar and the field for an addition. */
-export const SEARCHABLE_LIST_HEAD = `
-    <app-searchable-choices [choices]="searchChoices()" (choicesFiltered)="choicesFiltered($event)" />
-    @if (manualAdditionsAllowed() === true) {
-      <app-manual-choice-addition [abstractChoiceQuestion]="this" />
-    }
-`;
-
-/** What both searchable controls show below their rows: the limit notice, the scroll buttons and the endless scroll. */
-export const SEARCHABLE_LIST_TAIL = `
-    @if (atLimit()) {
-      <p class="limit"><b>{{ listChoices().length }}</b> van de <b>{{ filteredChoices().length }}</b> keuzes zijn zichtbaar.<br />Beperk de keuzelijst door te zoeken.</p>
-    }
-    @if (showScrollButtons()) {
-      <app-scrollto [content]="content()" [rowsDrawn]="whenDrawn" (scrollingToBottom)="showAllListChoices()" />
-    }
-    <ion-infinite-scroll threshold="50%" [disabled]="allShown()" (ionInfinite)="appendToListChoices($event)">
-      <ion-infinite-scroll-content loadingSpinner="dots" />
-    </ion-infinite-scroll>
-    @if (showScrollButtons()) {
-      <div class="end"></div>
-    }
-`;
-
 /** What the two searchable controls share: the filtered list, its slice on screen and the keyboard state. */
 @Directive()
 export abstract class SearchableChoiceQuestion extends AbstractChoiceQuestion {
@@ -79,6 +55,17 @@ export abstract class SearchableChoiceQuestion extends AbstractChoiceQuestion {
     const rows = this.listChoices();
     const drawn = this.drawnCount();
     return drawn >= rows.length ? rows : rows.slice(0, drawn);
+  });
+  /**
+   * The drawn rows in blocks of one growth step. The browser skips the drawing of a block off screen, so
+   * a long list costs a frame no more than its blocks in view; one row per block would cost more.
+   */
+  readonly drawnBlocks = computed(() => {
+    const rows = this.drawnChoices();
+    const size = SearchableSettings.INFINITE_SCROLL_ITEM_INCREMENT;
+    const blocks: Choice[][] = [];
+    for (let start = 0; start < rows.length; start += size) blocks.push(rows.slice(start, start + size));
+    return blocks;
   });
   private drawnWaiters: (() => void)[] = [];
   private frameAsked = false;

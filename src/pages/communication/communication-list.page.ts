@@ -12,7 +12,7 @@ export const NO_SEARCH_RESULT_TEXT = 'Er is niets gevonden.';
 export const COMMUNICATION_LIST_TEMPLATE = `
   <app-bar showBackButton />
   <ion-content>
-    <ion-searchbar autoMode [placeholder]="searchPlaceholder()" [searchName]="searchPlaceholder()" [value]="searchText()" (ionInput)="onSearch($event.detail.value)" />
+    <ion-searchbar autoMode [placeholder]="searchPlaceholder()" [searchLabel]="searchPlaceholder()" [value]="searchText()" (ionInput)="onSearch($event.detail.value)" />
     <h1 class="heading">{{ heading() }}</h1>
     <ion-list lines="none" class="rows">
       @for (row of shownRows(); track $index) {

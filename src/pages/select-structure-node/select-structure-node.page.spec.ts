@@ -5,6 +5,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import { LoadingService } from '../../services/loading.service';
 import { ProgressiveApiService } from '../../services/progressive-api.service';
 import { QuestionnaireAssembleService } from '../../services/questionnaire-assemble.service';
@@ -90,7 +91,9 @@ function setUp(params: Record<string, string>, data: Record<string, unknown> = {
       },
     ],
   });
-  TestBed.overrideComponent(SelectStructureNodePage, { set: { imports: [IonicModule, StubAppBar, SelectItemComponent, AutoModeDirective] } });
+  TestBed.overrideComponent(SelectStructureNodePage, {
+    set: { imports: [IonicModule, StubAppBar, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective] },
+  });
   const fixture = TestBed.createComponent(SelectStructureNodePage);
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
@@ -103,7 +106,8 @@ function setUp(params: Record<string, string>, data: Record<string, unknown> = {
     page.onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
     await fixture.whenStable();
   };
-  const titles = (selector: string) => [...root.querySelectorAll(`${selector} app-select-item .title`)].map((title) => title.textContent?.trim());
+  const titles = (selector: string) =>
+    [...root.querySelectorAll(`${selector} :is(app-select-item, .organisation) .title`)].map((title) => title.textContent?.trim());
   return {
     page,
     root,
@@ -129,7 +133,7 @@ describe('SelectStructureNodePage', () => {
     await enter();
     expect(log).toEqual(['start', 'stop']);
     expect(titles('.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
-    const first = root.querySelector('.organisations app-select-item')!;
+    const first = root.querySelector('.organisations .organisation')!;
     expect(first.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AA==');
     expect(text(first as HTMLElement, '.sub-title')).toBe('Wegen en spoor');
     expect(text(first as HTMLElement, '.count')).toBe('2');
@@ -196,7 +200,7 @@ describe('SelectStructureNodePage', () => {
     expect(page.items()).toEqual([]);
     expect(text(root, '.notice')).toBe('Geen organisaties beschikbaar.');
     expect(page.placeholder()).toBe('Zoek op ');
-    expect(root.querySelector('app-select-item')).toBeNull();
+    expect(root.querySelector('app-select-item, .organisation')).toBeNull();
   });
 
   it('a failed structure read stops the spinner and shows the notice', async () => {
@@ -232,25 +236,26 @@ describe('SelectStructureNodePage', () => {
     expect(root.querySelector('.business-units')).toBeNull();
   });
 
-  it('at the concern hides the organisation rows that fail the search, keeping the rows themselves', async () => {
-    const { root, enter, type } = setUp({ structure_node_type: 'concern' });
+  it('at the concern draws only the organisation rows that pass the search, and the list not at all without one', async () => {
+    const { root, enter, type, titles } = setUp({ structure_node_type: 'concern' });
     await enter();
-    const rows = () => [...root.querySelectorAll('.organisations app-select-item')] as HTMLElement[];
-    const shownTitles = () =>
-      rows()
-        .filter((row) => !row.hidden)
-        .map((row) => text(row, '.title'));
-    const before = rows();
     await type('bouw');
-    expect(shownTitles()).toEqual(['Kelmora Bouw']);
-    expect(rows()).toEqual(before);
+    expect(titles('.organisations')).toEqual(['Kelmora Bouw']);
+    expect(root.querySelectorAll('.organisations button.organisation')).toHaveLength(1);
     await type('zz');
-    expect(shownTitles()).toEqual([]);
-    expect((root.querySelector('.organisations') as HTMLElement).hidden).toBe(true);
+    expect(root.querySelector('.organisations')).toBeNull();
     await type('');
-    expect(shownTitles()).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
-    expect((root.querySelector('.organisations') as HTMLElement).hidden).toBe(false);
-    expect(rows()).toEqual(before);
+    expect(titles('.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
+  });
+
+  it.each([
+    ['concern', { structure_node_type: 'concern' }, 'Zoek op organisatie'],
+    ['organisation', { structure_node_type: 'organisation', id: '1' }, 'Zoek op project / business unit'],
+    ['level without rows', { structure_node_type: 'project', id: '1002' }, 'Zoek in de organisatiestructuur'],
+  ])('at a %s the search field is named after what it searches', async (_, params, name) => {
+    const { page, enter } = setUp(params);
+    await enter();
+    expect(page.searchLabel()).toBe(name);
   });
 
   it('ignores a structure that arrives after the page was left and stops its spinner', async () => {

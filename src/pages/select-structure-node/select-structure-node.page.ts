@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonContent, IonicModule, NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import { AutoModeDirective } from '../../directives/auto-mode.directive';
+import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import { QuestionnaireFilterType, filterTypeForQuestionnaireTypes } from '../../enums/questionnaire-filter-type';
-import { StructureNodeType } from '../../enums/structure-node-type';
 import type { OrganisationListItem } from '../../models/organisation-structure';
 import { LoadingService } from '../../services/loading.service';
 import { OrganisationStructureService } from '../../services/organisation-structure.service';
@@ -16,10 +16,15 @@ import { readWholeNumber } from '../../utils/backend-ids';
 import { PathUtils } from '../../utils/path-utils';
 import { SUBTITLE, filterOrganisationItems, updateText, type OrganisationSearch } from './organisation-search';
 
+/** Organisation rows drawn at a time: more than a screenful, so the next ones are drawn before they show. */
+const ROWS_AHEAD = 20;
+/** The height of a row with a logo: what an undrawn row is taken to fill. */
+const ROW_HEIGHT = 73;
+
 /** One level of the organisation structure: the choices a node offers below it, with a search. */
 @Component({
   selector: 'page-select-structure-node',
-  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective],
+  imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-structure-node.page.html',
   styleUrl: './select-structure-node.page.scss',
@@ -30,12 +35,21 @@ export class SelectStructureNodePage {
   /** Every row of the node, in the order the structure gives them. */
   readonly items = signal<OrganisationListItem[]>([]);
   readonly search = signal<OrganisationSearch>(filterOrganisationItems([], ''));
-  /** Every organisation row of the node; the search only hides those that do not pass. */
-  readonly organisationRows = computed(() => this.items().filter((item) => item.type === StructureNodeType.ORGANISATION));
-  readonly shownOrganisations = computed(() => new Set(this.search().organisations));
+  /** How many of the organisation rows that pass the search are drawn: the rest as the list is scrolled to them. */
+  readonly drawnCount = signal(Infinity);
+  readonly drawnOrganisations = computed(() => {
+    const rows = this.search().organisations;
+    const drawn = this.drawnCount();
+    return drawn >= rows.length ? rows : rows.slice(0, drawn);
+  });
+  readonly undrawnHeight = computed(() => Math.max(0, this.search().organisations.length - this.drawnOrganisations().length) * ROW_HEIGHT);
   readonly projectsOpen = signal(false);
   readonly businessUnitsOpen = signal(false);
   readonly placeholder = signal('');
+  /** The field's name for screen readers: what it searches, also before the level is known. */
+  readonly searchLabel = computed(() =>
+    this.placeholder().trim() === 'Zoek op' || !this.placeholder() ? 'Zoek in de organisatiestructuur' : this.placeholder(),
+  );
   readonly subtitle = signal('');
   /** Set for a node without rows and after a failed structure read. */
   readonly error = signal(false);
@@ -54,6 +68,41 @@ export class SelectStructureNodePage {
   private visit = 0;
   private read?: Subscription;
   private spinnerStarted = false;
+
+  private readonly content = viewChild(IonContent);
+  private readonly undrawn = viewChild<ElementRef<HTMLElement>>('undrawn');
+  /** Watches the space of the undrawn rows: once it comes within a screen of view, more rows are drawn. */
+  private observer?: IntersectionObserver;
+  private readonly drawsAhead = typeof IntersectionObserver === 'function';
+
+  constructor() {
+    effect(() => {
+      const space = this.undrawn()?.nativeElement;
+      if (space) void this.watch(space);
+      else this.observer?.disconnect();
+    });
+    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+  }
+
+  private async watch(space: HTMLElement): Promise<void> {
+    if (!this.observer) {
+      const root = (await this.content()?.getScrollElement()) ?? null;
+      this.observer ??= new IntersectionObserver((entries) => this.drawMore(entries), { root, rootMargin: '0px 0px 100% 0px' });
+    }
+    // Observed afresh, so that a space still in reach after a step reports again.
+    this.observer.disconnect();
+    if (space.isConnected) this.observer.observe(space);
+  }
+
+  private drawMore(entries: IntersectionObserverEntry[]): void {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    this.drawnCount.update((drawn) => drawn + ROWS_AHEAD);
+    // The same space element may still be in reach after the step: look again once it is drawn.
+    requestAnimationFrame(() => {
+      const space = this.undrawn()?.nativeElement;
+      if (space) void this.watch(space);
+    });
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
@@ -95,6 +144,8 @@ export class SelectStructureNodePage {
   filterOrganisationItems(text: string): void {
     const search = filterOrganisationItems(this.items(), text);
     this.searchText = search.searchText;
+    // Each search draws its first rows only; without a way to see what is in view, all of them.
+    this.drawnCount.set(this.drawsAhead ? ROWS_AHEAD : Infinity);
     this.search.set(search);
     this.projectsOpen.set(search.projectsOpen);
     this.businessUnitsOpen.set(search.businessUnitsOpen);
