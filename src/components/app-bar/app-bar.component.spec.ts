@@ -90,7 +90,7 @@ describe('AppBarComponent', () => {
     const { root, buttons } = await render(BareHost);
     expect(buttons()).toEqual(['home']);
     expect(root.querySelector('img.logo')?.getAttribute('src')).toBe('assets/images/logo.svg');
-    expect(root.querySelector('.bar')?.className).toContain('toolbar-dark');
+    expect(root.querySelector('.toolbar')?.className).toContain('toolbar-dark');
     expect(root.querySelector('app-header-progress')).toBeNull();
   });
 
@@ -120,7 +120,7 @@ describe('AppBarComponent', () => {
 
   it('colours the toolbar by a theme colour name', async () => {
     const { root } = await render(ConfiguredHost, (h) => h.color.set('navbar'));
-    const toolbar = root.querySelector<HTMLElement>('.bar')!;
+    const toolbar = root.querySelector<HTMLElement>('.toolbar')!;
     expect(toolbar.className).toContain('toolbar-navbar');
     expect(toolbar.style.background).toBe('var(--theme-color-navbar)');
   });

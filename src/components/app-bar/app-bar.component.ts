@@ -17,8 +17,8 @@ import { HeaderProgressComponent } from '../header-progress/header-progress.comp
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, HeaderProgressComponent],
   template: `
-    <header class="bar" [class]="'toolbar-' + color()" [style.background]="background()">
-      <div class="toolbar">
+    <header class="bar">
+      <div class="toolbar" [class]="'toolbar-' + color()" [style.background]="background()">
         <div class="buttons">
           @if (showBackButton()) {
             <button type="button" class="back-button" aria-label="Terug" (click)="navigateBack()">
