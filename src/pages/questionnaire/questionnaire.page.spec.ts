@@ -78,8 +78,8 @@ describe('QuestionnairePage', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fakes.maps.failure = new Error('blocked');
       const page = await pageAt(single(question('latlng', 'waar', { required: true })), 'waar');
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(page.isOfflineMap()).toBe(true);
+      // The map control is drawn a frame after the question.
+      await vi.waitFor(() => expect(page.isOfflineMap()).toBe(true));
       expect(page.isValid()).toBe(true);
       expect(fakes.tracking.exceptions).toContain(fakes.maps.failure);
     });
@@ -119,6 +119,28 @@ describe('QuestionnairePage', () => {
       expect(questionnaire.questions[0]).toMatchObject({ attachments: [['k']], remarks: [['r']] });
       await Promise.all([attaching, remarking]);
       expect(fakes.concepts.saves.map((save) => save.id)).toEqual(['c1', 'c1', 'c1']);
+    });
+  });
+
+  describe('the answer', () => {
+    it('follows every write: a required question turns valid with its answer and invalid without it again', async () => {
+      const page = await pageAt(single(question('text', 'v', { required: true })), 'v');
+      expect(page.isValid()).toBe(false);
+      await page.setCurrentQuestionValue('iets');
+      expect([page.answer(), page.isValid()]).toEqual(['iets', true]);
+      await page.setCurrentQuestionValue('');
+      expect([page.answer(), page.isValid()]).toEqual(['', false]);
+    });
+
+    it('read-only: what a control reports changes nothing in the sent questionnaire and saves nothing', async () => {
+      const questionnaire = { ...single(question('text', 'v', { answers: ['verzonden'] })), id: 44 };
+      const page = await pageAt(questionnaire, 'v', { readonly: true });
+      await page.setCurrentQuestionValue('anders');
+      await page.setCurrentQuestionRemarks(['opmerking']);
+      expect(questionnaire.questions[0]).toMatchObject({ answers: ['verzonden'] });
+      expect(questionnaire.questions[0].remarks).toBeUndefined();
+      expect(page.answer()).toBe('verzonden');
+      expect(fakes.concepts.saves).toEqual([]);
     });
   });
 

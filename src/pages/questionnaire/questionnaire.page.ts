@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
@@ -73,12 +73,22 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
     return given && this.validity();
   });
 
+  /**
+   * The answer control (the kit's text box above all) is drawn in the frame
+   * after the one that shows the question, while the page still slides in.
+   */
+  readonly controlShown = signal(false);
+  private readonly injector = inject(Injector);
+
   constructor() {
     super();
     countPageCreation('QuestionnairePage');
   }
 
   protected override pageLoaded(): void {
+    if (!this.controlShown()) {
+      afterNextRender(() => requestAnimationFrame(() => this.controlShown.set(true)), { injector: this.injector });
+    }
     const question = this.currentQuestion()!;
     if (question.allowAttachment === undefined) question.allowAttachment = false;
     if (question.allowRemarks === undefined) question.allowRemarks = false;
