@@ -6,10 +6,12 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { answers, waitForAnswer } from '../scripts/wait-for-answer.mjs';
 import { settingsArguments } from '../scripts/build-settings.mjs';
-import { e2eBuildEnvironment, e2ePorts } from '../scripts/e2e-ports.mjs';
+import { MAX_E2E_WORKERS, e2eBuildEnvironment, e2ePorts } from '../scripts/e2e-ports.mjs';
 import { median, record } from './harness';
 
 const { lock: lockFile, backend: backendPort, app: appPort, appAddress: appOrigin, backendAddress: backendOrigin } = e2ePorts();
+/** The slot's last app-server port: no browser-test worker uses it while the benchmarks hold the slot's lock. */
+export const sparePort = appPort + MAX_E2E_WORKERS - 1;
 export const appAddress = appOrigin;
 export const backendAddress = backendOrigin;
 const cpuSlowdown = 4;
@@ -113,12 +115,13 @@ function holdLock(): Promise<ChildProcess> {
   });
 }
 
-function startProcess(command: string, args: string[], env: Record<string, string>): ChildProcess {
+/** Starts a server in a process group of its own; `stopProcess` ends the group. */
+export function startProcess(command: string, args: string[], env: Record<string, string>): ChildProcess {
   // A group of its own, so that stopping it also stops what npx started.
   return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
 }
 
-function stopProcess(child: ChildProcess): void {
+export function stopProcess(child: ChildProcess): void {
   if (child.pid === undefined || child.exitCode !== null) return;
   try {
     process.kill(-child.pid, 'SIGTERM');

@@ -4,7 +4,7 @@ import { expectStack, start, url } from './shell-support';
 const shownButtons = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
     const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return [...(shown?.querySelectorAll('app-bar ion-button') ?? [])].map((b) => /(\w+)-button/.exec(b.className)![1]);
+    return [...(shown?.querySelectorAll('app-bar button') ?? [])].map((b) => /(\w+)-button/.exec(b.className)![1]);
   });
 
 test('the header of each page carries its buttons, and they lead to their pages', async ({ page }) => {

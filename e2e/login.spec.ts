@@ -31,7 +31,7 @@ test('the login choice shows its heading and both buttons over the background pi
   await expect(choice.getByRole('heading', { name: 'Inloggen' })).toBeVisible();
   await expect(choice.locator('#button-login-external')).toHaveText('Ik ben een externe');
   await expect(choice.locator('#button-login-internal')).toHaveText('Ik ben een Kelmora-medewerker');
-  await expect(choice.locator('app-bar ion-button')).toHaveCount(0);
+  await expect(choice.locator('app-bar button')).toHaveCount(0);
   expect(await choice.locator('.slogan').evaluate((el) => [el.textContent, getComputedStyle(el).display])).toEqual(['', 'none']);
   const picture = await page.evaluate(async () => {
     const content = document.querySelector('page-choose-login ion-content')!;

@@ -11,7 +11,7 @@ import { AbstractQuestionnairePage, hidesBackButton, progressWidth } from './abs
 class WalkPage extends AbstractQuestionnairePage {
   loadedSteps: string[] = [];
   protected override pageLoaded(): void {
-    this.loadedSteps.push(this.questionRoute!.route);
+    this.loadedSteps.push(this.questionRoute()!.route);
   }
 }
 
@@ -68,19 +68,20 @@ describe('AbstractQuestionnairePage', () => {
   it('starts at 0 of 0 with no question, then loads the step of its address from the concept in memory', async () => {
     const concept = fakes.concepts.add(exampleQuestionnaire());
     const page = create(await addressOf(concept.questionnaire, 'R1'));
-    expect(page.questionnaireProgress).toEqual({ currentQuestionIndex: 0, totalQuestions: 0 });
-    expect(page.currentQuestion).toBeUndefined();
+    expect(page.questionnaireProgress()).toEqual({ currentQuestionIndex: 0, totalQuestions: 0 });
+    expect(page.currentQuestion()).toBeUndefined();
 
     expect(await page.ionViewWillEnter()).toBe(true);
-    expect(page).toMatchObject({ conceptId: 'c1', questionnaireId: 12, readonly: false, answerIndex: 0, loadFailed: false });
-    expect(page.concept).toBe(concept);
-    expect(page.questionnaire).toBe(concept.questionnaire);
-    expect(page.currentQuestion).toBe(concept.questionnaire.questions[1].questions![1]);
+    expect(page).toMatchObject({ conceptId: 'c1', questionnaireId: 12, readonly: false, answerIndex: 0 });
+    expect(page.loadFailed()).toBe(false);
+    expect(page.concept()).toBe(concept);
+    expect(page.questionnaire()).toBe(concept.questionnaire);
+    expect(page.currentQuestion()).toBe(concept.questionnaire.questions[1].questions![1]);
     // Q0, R0, R1, the repeat step, P; the send step is not counted.
-    expect(page.questionnaireProgress).toEqual({ currentQuestionIndex: 3, totalQuestions: 5 });
-    expect(page.hideBackButton).toBe(false);
+    expect(page.questionnaireProgress()).toEqual({ currentQuestionIndex: 3, totalQuestions: 5 });
+    expect(page.hideBackButton()).toBe(false);
     expect(page.prefix).toBe('/concept/c1');
-    expect(page.loadedSteps).toEqual([page.questionRoute!.route]);
+    expect(page.loadedSteps).toEqual([page.questionRoute()!.route]);
   });
 
   it('starts the first loading when it is created; that entering takes it over, later ones load again', async () => {
@@ -99,8 +100,8 @@ describe('AbstractQuestionnairePage', () => {
     const concept = fakes.concepts.add({ ...exampleQuestionnaire(), show_disclaimer: 'always' });
     const page = create(await addressOf(concept.questionnaire, 'Q0'));
     await page.ionViewWillEnter();
-    expect(page.questionnaireProgress).toEqual({ currentQuestionIndex: 1, totalQuestions: 5 });
-    expect(page.hideBackButton).toBe(true);
+    expect(page.questionnaireProgress()).toEqual({ currentQuestionIndex: 1, totalQuestions: 5 });
+    expect(page.hideBackButton()).toBe(true);
   });
 
   it('reads a sent questionnaire under its history id, with neither disclaimer nor send step', async () => {
@@ -108,8 +109,8 @@ describe('AbstractQuestionnairePage', () => {
     const page = create(await addressOf(fakes.history['55'] as Questionnaire, 'P', '/history'));
     await page.ionViewWillEnter();
     expect(page).toMatchObject({ conceptId: null, questionnaireId: 55, readonly: true, prefix: '/history' });
-    expect(page.concept).toBeUndefined();
-    expect(page.questionnaireProgress).toEqual({ currentQuestionIndex: 5, totalQuestions: 5 });
+    expect(page.concept()).toBeUndefined();
+    expect(page.questionnaireProgress()).toEqual({ currentQuestionIndex: 5, totalQuestions: 5 });
   });
 
   it.each([
@@ -121,9 +122,9 @@ describe('AbstractQuestionnairePage', () => {
     fakes.concepts.add(questionnaire);
     const page = create(await addressOf(questionnaire, title));
     await page.ionViewWillEnter();
-    expect(page.isChapterQuestionnaire).toBe(true);
-    expect(page.questionTitle).toBe(heading);
-    expect(page.questionnaireProgress).toEqual(progress);
+    expect(page.isChapterQuestionnaire()).toBe(true);
+    expect(page.questionTitle()).toBe(heading);
+    expect(page.questionnaireProgress()).toEqual(progress);
   });
 
   it('heads other questions with their subtitle, or nothing', async () => {
@@ -140,7 +141,7 @@ describe('AbstractQuestionnairePage', () => {
     ]) {
       const page = create(await addressOf(questionnaire, title));
       await page.ionViewWillEnter();
-      expect(page.questionTitle).toBe(heading);
+      expect(page.questionTitle()).toBe(heading);
     }
   });
 
@@ -156,8 +157,14 @@ describe('AbstractQuestionnairePage', () => {
     const page = create(await addressOf(questionnaire, 'v'));
     await page.ionViewWillEnter();
     const seen: boolean[] = [];
-    page.isKeyboardOpen$.subscribe((open) => seen.push(open)).unsubscribe();
-    page.onRemarkFocus$.subscribe((focus) => seen.push(focus)).unsubscribe();
+    page
+      .isKeyboardOpen$()
+      .subscribe((open) => seen.push(open))
+      .unsubscribe();
+    page
+      .onRemarkFocus$()
+      .subscribe((focus) => seen.push(focus))
+      .unsubscribe();
     expect(seen).toEqual([follows, follows]);
   });
 
@@ -172,8 +179,8 @@ describe('AbstractQuestionnairePage', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = create(url);
     expect(await page.ionViewWillEnter()).toBe(false);
-    expect(page.currentQuestion).toBeUndefined();
-    expect(page.loadFailed).toBe(true);
+    expect(page.currentQuestion()).toBeUndefined();
+    expect(page.loadFailed()).toBe(true);
     expect(page.loadedSteps).toEqual([]);
     expect(fakes.tracking.exceptions).toHaveLength(1);
     errors.mockRestore();
@@ -190,7 +197,7 @@ describe('AbstractQuestionnairePage', () => {
     page.ionViewWillLeave();
     release();
     expect(await entering).toBe(false);
-    expect(page.currentQuestion).toBeUndefined();
+    expect(page.currentQuestion()).toBeUndefined();
     expect(page.loadedSteps).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { type Observable, of } from 'rxjs';
@@ -11,8 +11,8 @@ import type { Question, Questionnaire } from '../models/questionnaire';
 import type { QuestionnaireProgress } from '../models/questionnaire-progress';
 import { ConceptService } from '../services/concept.service';
 import { DeviceKeyboardService } from '../services/device-keyboard.service';
-import { HistoryService } from '../services/history.service';
 import { QuestionnaireRouteService } from '../services/questionnaire-route.service';
+import { type WalkAddress, WalkQuestionnaireService, walkAddress } from '../services/walk-questionnaire.service';
 import { TrackingService } from '../services/tracking/tracking.service';
 import { ChapterUtils } from '../utils/chapter-utils';
 import { NetworkUtils } from '../utils/network-utils';
@@ -43,7 +43,7 @@ export function progressWidth(progress: QuestionnaireProgress): number {
 }
 
 /** What one entering finds; it becomes the page's state only when the entering is still current. */
-interface LoadedStep {
+export interface LoadedStep {
   concept?: Concept;
   questionnaire: Questionnaire;
   questionRoute: QuestionRoute;
@@ -54,8 +54,9 @@ interface LoadedStep {
   questionTitle: string;
   isKeyboardOpen$: Observable<boolean>;
   onRemarkFocus$: Observable<boolean>;
-  hideBackButton: boolean;
 }
+
+const NOTHING_COUNTED: QuestionnaireProgress = { currentQuestionIndex: 0, totalQuestions: 0 };
 
 /**
  * Base of the pages that walk a questionnaire step by step. Everything is
@@ -69,36 +70,38 @@ export abstract class AbstractQuestionnairePage implements OnInit {
   protected readonly router = inject(Router);
   protected readonly navCtrl = inject(NavController);
   protected readonly conceptService = inject(ConceptService);
-  protected readonly historyService = inject(HistoryService);
   protected readonly routeService = inject(QuestionnaireRouteService);
   protected readonly keyboard = inject(DeviceKeyboardService);
   protected readonly tracking = inject(TrackingService);
+  private readonly walkQuestionnaires = inject(WalkQuestionnaireService);
 
-  conceptId: string | null = null;
-  questionnaireId = NaN;
-  readonly = false;
-  answerIndex = NaN;
-  concept?: Concept;
-  questionnaire?: Questionnaire;
-  questionRoute?: QuestionRoute;
-  currentQuestion?: Question;
-  vintageQuestionPath?: VintageQuestionPath;
-  questionnaireProgress: QuestionnaireProgress = { currentQuestionIndex: 0, totalQuestions: 0 };
-  isChapterQuestionnaire = false;
-  questionTitle = '';
-  isKeyboardOpen$: Observable<boolean> = of(false);
-  onRemarkFocus$: Observable<boolean> = of(false);
-  hideBackButton = true;
+  // One page instance per address: what the address names is fixed with it.
+  readonly address: WalkAddress = walkAddress(this.route.snapshot.paramMap);
+  readonly conceptId = this.address.conceptId;
+  readonly questionnaireId = this.address.questionnaireId;
+  readonly readonly = this.address.readonly;
+  answerIndex = parseInt(this.route.snapshot.paramMap.get('answerIndex') ?? '', 10);
   /** Fixed when the page instance is created. */
   readonly offline = NetworkUtils.isOffline();
-  /** The last entering could not find the page's step. */
-  loadFailed = false;
 
-  /**
-   * Bumped after every change of the page's state or of the concept in
-   * place; the view reads it, since such changes are no signal writes.
-   */
-  readonly revision = signal(0);
+  /** The step of the last entering that found it. */
+  readonly step = signal<LoadedStep | undefined>(undefined);
+  /** The last entering could not find the page's step. */
+  readonly loadFailed = signal(false);
+
+  readonly concept = computed(() => this.step()?.concept);
+  readonly questionnaire = computed(() => this.step()?.questionnaire);
+  readonly questionRoute = computed(() => this.step()?.questionRoute);
+  readonly currentQuestion = computed(() => this.step()?.currentQuestion);
+  readonly vintageQuestionPath = computed(() => this.step()?.vintageQuestionPath);
+  readonly questionnaireProgress = computed(() => this.step()?.questionnaireProgress ?? NOTHING_COUNTED);
+  readonly isChapterQuestionnaire = computed(() => this.step()?.isChapterQuestionnaire ?? false);
+  readonly questionTitle = computed(() => this.step()?.questionTitle ?? '');
+  readonly isKeyboardOpen$ = computed(() => this.step()?.isKeyboardOpen$ ?? of(false));
+  readonly onRemarkFocus$ = computed(() => this.step()?.onRemarkFocus$ ?? of(false));
+  /** Progress bar width of the header. */
+  readonly progress = computed(() => progressWidth(this.questionnaireProgress()));
+  readonly hideBackButton = computed(() => this.hidesBackButton(this.vintageQuestionPath()));
 
   /** The entering under way; subclasses and tests await it. */
   entering: Promise<boolean> = Promise.resolve(false);
@@ -108,10 +111,6 @@ export abstract class AbstractQuestionnairePage implements OnInit {
   private moving = false;
   /** The loading started at creation has not yet been taken over by an entering. */
   private firstEntering = false;
-
-  redraw(): void {
-    this.revision.update((n) => n + 1);
-  }
 
   /**
    * The first entering's loading starts as soon as the page exists, while
@@ -140,6 +139,11 @@ export abstract class AbstractQuestionnairePage implements OnInit {
     this.visit++;
   }
 
+  /** Whether the footer hides "Vorige" at the step of this path. */
+  protected hidesBackButton(path: VintageQuestionPath | undefined): boolean {
+    return hidesBackButton(path);
+  }
+
   /**
    * The base's loading, then the subclass's `pageLoaded`; resolves true when
    * the page's step was found and the page was not left meanwhile.
@@ -149,7 +153,6 @@ export abstract class AbstractQuestionnairePage implements OnInit {
     const loaded = await this.loadQuestionnaire(visit);
     if (!loaded || visit !== this.visit) return false;
     await this.pageLoaded();
-    this.redraw();
     return visit === this.visit;
   }
 
@@ -158,42 +161,24 @@ export abstract class AbstractQuestionnairePage implements OnInit {
 
   /** Loading on entering; state is taken over only when the whole chain succeeded for the current visit. */
   private async loadQuestionnaire(visit: number): Promise<boolean> {
-    const params = this.route.snapshot.paramMap;
-    const conceptId = params.get('conceptId');
-    const readonly = !conceptId;
-    this.conceptId = conceptId;
-    this.questionnaireId = parseInt(params.get('questionnaireId') ?? '', 10);
-    this.readonly = readonly;
-    this.answerIndex = parseInt(params.get('answerIndex') ?? '', 10);
     try {
-      const step = await this.loadStep(conceptId, readonly);
+      const step = await this.loadStep();
       if (visit !== this.visit) return false;
-      Object.assign(this, step);
-      this.loadFailed = false;
+      this.step.set(step);
+      this.loadFailed.set(false);
       return true;
     } catch (error) {
       if (visit !== this.visit) return false;
       console.error('Questionnaire step could not be loaded', error);
       this.tracking.exception(error);
-      this.loadFailed = true;
-      this.redraw();
+      this.loadFailed.set(true);
       return false;
     }
   }
 
-  private async loadStep(conceptId: string | null, readonly: boolean): Promise<LoadedStep> {
-    let concept: Concept | undefined;
-    let questionnaire: Questionnaire | undefined;
-    if (conceptId) {
-      concept = await this.conceptService.getConcept(conceptId);
-      if (!concept) throw new Error(`Concept ${conceptId} staat niet op dit toestel`);
-      questionnaire = concept.questionnaire;
-    } else {
-      // The history refuses anything but a whole number before it builds a path.
-      questionnaire = await this.historyService.getQuestionnaireHistoryItem(this.questionnaireId);
-      if (!questionnaire) throw new Error(`Verzonden formulier ${this.questionnaireId} is niet beschikbaar`);
-    }
-    const { walk, step: questionRoute } = this.routeService.walkAt(questionnaire, this.route.snapshot, readonly);
+  private async loadStep(): Promise<LoadedStep> {
+    const { concept, questionnaire } = await this.walkQuestionnaires.load(this.address);
+    const { walk, step: questionRoute } = this.routeService.walkAt(questionnaire, this.route.snapshot, this.readonly);
     const currentQuestion = questionRoute?.question;
     if (!questionRoute || !currentQuestion) throw new Error(`Geen stap voor ${this.router.url}`);
     const vintageQuestionPath = questionRoute.vintageQuestionPath ?? [];
@@ -215,15 +200,15 @@ export abstract class AbstractQuestionnairePage implements OnInit {
           : '',
       isKeyboardOpen$: fixedStreams ? of(false) : this.keyboard.isKeyboardOpen(),
       onRemarkFocus$: fixedStreams ? of(false) : this.keyboard.onElementFocus(REMARK_FIELD_SELECTOR),
-      hideBackButton: hidesBackButton(vintageQuestionPath),
     };
   }
 
   /** Saves the concept with the current address; never fails. Read-only pages save nothing. */
   async updateConcept(): Promise<void> {
-    if (!this.concept) return;
+    const concept = this.concept();
+    if (!concept) return;
     try {
-      await this.conceptService.saveConcept(this.concept, this.router.url);
+      await this.conceptService.saveConcept(concept, this.router.url);
     } catch (error) {
       console.error('error occurred while saving questionnaire', error);
       this.tracking.exception(error);
@@ -232,12 +217,7 @@ export abstract class AbstractQuestionnairePage implements OnInit {
 
   /** The start of the addresses of this walk: the concept's, or the history's. */
   get prefix(): string {
-    return this.readonly ? '/history' : ConceptService.ROUTE_PREFIX + this.conceptId;
-  }
-
-  /** Progress bar width of the header. */
-  get progress(): number {
-    return progressWidth(this.questionnaireProgress);
+    return this.address.prefix;
   }
 
   /**
@@ -257,11 +237,12 @@ export abstract class AbstractQuestionnairePage implements OnInit {
 
   /** Replaces the page by the chapters overview of a chapters questionnaire. */
   async backToChapters(): Promise<void> {
-    if (!this.questionnaire || !ChapterUtils.isChaptersQuestionnaire(this.questionnaire)) {
+    const questionnaire = this.questionnaire();
+    if (!questionnaire || !ChapterUtils.isChaptersQuestionnaire(questionnaire)) {
       console.log('Not a chapters questionnaire!');
       return;
     }
-    const [overview] = await this.routeService.getQuestionRoutes(this.questionnaire, false, false);
+    const [overview] = await this.routeService.getQuestionRoutes(questionnaire, false, false);
     await replacePage(this.navCtrl, this.prefix + overview.route);
   }
 
@@ -272,8 +253,10 @@ export abstract class AbstractQuestionnairePage implements OnInit {
 
   /** Back to the step before this one; without one, one step back in the navigation history. */
   protected async goToPreviousStep(): Promise<void> {
-    if (!this.questionnaire || !this.questionRoute) return;
-    const previous = await this.routeService.getPrevQuestionRouteFor(this.questionnaire, this.questionRoute, this.readonly);
+    const questionnaire = this.questionnaire();
+    const questionRoute = this.questionRoute();
+    if (!questionnaire || !questionRoute) return;
+    const previous = await this.routeService.getPrevQuestionRouteFor(questionnaire, questionRoute, this.readonly);
     if (previous) await this.openBack(previous);
     else this.navCtrl.back();
   }

@@ -80,7 +80,7 @@ describe('AppBarComponent', () => {
     setup(fixture.componentInstance);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const buttons = () => [...root.querySelectorAll('ion-button')].map((b) => b.className.match(/(\w+)-button/)![1]);
+    const buttons = () => [...root.querySelectorAll('button')].map((b) => b.className.match(/(\w+)-button/)![1]);
     return { fixture, root, buttons };
   }
 
@@ -90,7 +90,7 @@ describe('AppBarComponent', () => {
     const { root, buttons } = await render(BareHost);
     expect(buttons()).toEqual(['home']);
     expect(root.querySelector('img.logo')?.getAttribute('src')).toBe('assets/images/logo.svg');
-    expect(root.querySelector('ion-toolbar')?.className).toContain('toolbar-dark');
+    expect(root.querySelector('.toolbar')?.className).toContain('toolbar-dark');
     expect(root.querySelector('app-header-progress')).toBeNull();
   });
 
@@ -120,9 +120,9 @@ describe('AppBarComponent', () => {
 
   it('colours the toolbar by a theme colour name', async () => {
     const { root } = await render(ConfiguredHost, (h) => h.color.set('navbar'));
-    const toolbar = root.querySelector<HTMLElement>('ion-toolbar')!;
+    const toolbar = root.querySelector<HTMLElement>('.toolbar')!;
     expect(toolbar.className).toContain('toolbar-navbar');
-    expect(toolbar.style.getPropertyValue('--background')).toBe('var(--theme-color-navbar)');
+    expect(toolbar.style.background).toBe('var(--theme-color-navbar)');
   });
 
   it.each([

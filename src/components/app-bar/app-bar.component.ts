@@ -1,89 +1,63 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, booleanAttribute, computed, inject, input } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
-import type { Questionnaire } from '../../models/questionnaire';
-import { ConceptService } from '../../services/concept.service';
-import { HistoryService } from '../../services/history.service';
 import { QuestionnaireRouteService } from '../../services/questionnaire-route.service';
+import { WalkQuestionnaireService, walkAddress } from '../../services/walk-questionnaire.service';
 import { ChapterUtils } from '../../utils/chapter-utils';
 import { HeaderProgressComponent } from '../header-progress/header-progress.component';
 
 /**
  * The header of every routed page: the logo between the buttons the page asks
- * for. The component carries out every button itself.
+ * for. The component carries out every button itself. Drawn with plain
+ * elements in the kit's toolbar look: it is built again on every page change,
+ * and the kit's toolbar, title and buttons would each bring a shadow tree.
  */
 @Component({
   selector: 'app-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, HeaderProgressComponent],
   template: `
-    <ion-header>
-      <ion-toolbar [class]="'toolbar-' + color()" [style.--background]="background()">
-        <ion-buttons slot="start">
+    <header class="bar">
+      <div class="toolbar" [class]="'toolbar-' + color()" [style.background]="background()">
+        <div class="buttons">
           @if (showBackButton()) {
-            <ion-button class="back-button" aria-label="Terug" (click)="navigateBack()">
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="back-button" aria-label="Terug" (click)="navigateBack()">
+              <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+            </button>
           }
           @if (showHelpButton()) {
-            <ion-button class="help-button" aria-label="Helpcentrum" (click)="goToSupport()">
-              <ion-icon slot="icon-only" src="assets/images/icon-help.svg" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="help-button" aria-label="Helpcentrum" (click)="goToSupport()">
+              <ion-icon src="assets/images/icon-help.svg" aria-hidden="true"></ion-icon>
+            </button>
           }
-        </ion-buttons>
-        <ion-title>
+        </div>
+        <div class="title">
           <img class="logo" src="assets/images/logo.svg" alt="Selvaro" />
-        </ion-title>
-        <ion-buttons slot="end">
+        </div>
+        <div class="buttons">
           @if (showDashboardButton()) {
-            <ion-button class="home-button" aria-label="Naar het dashboard" (click)="goToDashboard()">
-              <ion-icon slot="icon-only" src="assets/images/icon-home.svg" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="home-button" aria-label="Naar het dashboard" (click)="goToDashboard()">
+              <ion-icon src="assets/images/icon-home.svg" aria-hidden="true"></ion-icon>
+            </button>
           }
           @if (showChapterButton()) {
-            <ion-button class="chapter-button" aria-label="Hoofdstukken" (click)="goToChapter()">
-              <ion-icon slot="icon-only" src="assets/images/icon-list.svg" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="chapter-button" aria-label="Hoofdstukken" (click)="goToChapter()">
+              <ion-icon src="assets/images/icon-list.svg" aria-hidden="true"></ion-icon>
+            </button>
           }
           @if (showUserButton()) {
-            <ion-button class="user-button" aria-label="Contact" (click)="goToContact()">
-              <ion-icon slot="icon-only" src="assets/images/icon-user.svg" aria-hidden="true"></ion-icon>
-            </ion-button>
+            <button type="button" class="user-button" aria-label="Contact" (click)="goToContact()">
+              <ion-icon src="assets/images/icon-user.svg" aria-hidden="true"></ion-icon>
+            </button>
           }
-        </ion-buttons>
-      </ion-toolbar>
+        </div>
+      </div>
       @if (hasProgressBar()) {
         <app-header-progress [progress]="progress()" />
       }
-    </ion-header>
+    </header>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    ion-toolbar {
-      --color: #ffffff;
-      color: #ffffff;
-    }
-    /* Over the whole bar, so the logo keeps the middle whichever buttons show; the sides stay free for two buttons each. */
-    ion-title {
-      position: absolute;
-      inset: 0;
-      box-sizing: border-box;
-      padding: 0 104px;
-      text-align: center;
-      pointer-events: none;
-    }
-    .logo {
-      display: inline-block;
-      width: 9rem;
-      max-width: 100%;
-      vertical-align: middle;
-    }
-    ion-button {
-      --color: #ffffff;
-    }
-  `,
+  styleUrl: './app-bar.component.css',
 })
 export class AppBarComponent {
   readonly progress = input<number>(-1);
@@ -100,8 +74,7 @@ export class AppBarComponent {
 
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly concepts = inject(ConceptService);
-  private readonly history = inject(HistoryService);
+  private readonly walkQuestionnaires = inject(WalkQuestionnaireService);
   private readonly routes = inject(QuestionnaireRouteService);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -124,25 +97,14 @@ export class AppBarComponent {
   /** Reads the questionnaire again from the page's address, not from the page's state. */
   async goToChapter(): Promise<void> {
     try {
-      const params = this.route.snapshot.paramMap;
-      const conceptId = params.get('conceptId');
-      const readonly = !conceptId;
-      let questionnaire: Questionnaire | undefined;
-      if (conceptId) {
-        const concept = await this.concepts.getConcept(conceptId);
-        if (!concept) throw new Error(`Concept ${conceptId} niet gevonden`);
-        questionnaire = concept.questionnaire;
-      } else {
-        questionnaire = await this.history.getQuestionnaireHistoryItem(parseInt(params.get('questionnaireId') ?? '', 10));
-        if (!questionnaire) throw new Error('Verzonden formulier niet gevonden');
-      }
+      const address = walkAddress(this.route.snapshot.paramMap);
+      const { questionnaire } = await this.walkQuestionnaires.load(address);
       if (!ChapterUtils.isChaptersQuestionnaire(questionnaire)) {
         console.log('Not a chapters questionnaire!');
         return;
       }
-      const [overview] = await this.routes.getQuestionRoutes(questionnaire, false, readonly);
-      const prefix = readonly ? '/history' : ConceptService.ROUTE_PREFIX + conceptId;
-      await replacePage(this.navCtrl, prefix + overview.route);
+      const [overview] = await this.routes.getQuestionRoutes(questionnaire, false, address.readonly);
+      await replacePage(this.navCtrl, address.prefix + overview.route);
     } catch (error) {
       this.errorHandler.handleError(error);
     }

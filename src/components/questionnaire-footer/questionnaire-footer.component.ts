@@ -7,31 +7,44 @@ import { IonicModule } from '@ionic/angular';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule],
   template: `
-    <ion-footer>
-      <ion-toolbar>
-        <div class="row">
-          @if (!hideChaptersButton()) {
-            <ion-button class="chapters-button" fill="clear" size="small" (click)="toChapters()">
-              <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
-              Hoofdstukken
-            </ion-button>
-          }
-          <span class="spacer"></span>
-          @if (!hideBackButton()) {
-            <ion-button class="prev-button" fill="outline" (click)="prev()">Vorige</ion-button>
-          }
-          <ion-button class="next-button" [disabled]="!nextButtonEnabled()" (click)="next()">
-            {{ nextButtonText() }}
+    <footer class="bar">
+      <div class="row">
+        @if (!hideChaptersButton()) {
+          <ion-button class="chapters-button" fill="clear" size="small" (click)="toChapters()">
+            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
+            Hoofdstukken
           </ion-button>
-        </div>
-      </ion-toolbar>
-    </ion-footer>
+        }
+        <span class="spacer"></span>
+        @if (!hideBackButton()) {
+          <ion-button class="prev-button" fill="outline" (click)="prev()">Vorige</ion-button>
+        }
+        <ion-button class="next-button" [disabled]="!nextButtonEnabled()" (click)="next()">
+          {{ nextButtonText() }}
+        </ion-button>
+      </div>
+    </footer>
   `,
   styles: `
+    /* The kit's Material footer toolbar in plain elements: the bar is built again on every page change. */
     :host {
       display: block;
+      position: relative;
+      z-index: 10;
+    }
+    .bar {
+      display: block;
+      padding-bottom: var(--ion-safe-area-bottom, 0);
+      background: var(--ion-toolbar-background, var(--ion-background-color, #fff));
+      color: var(--ion-toolbar-color, var(--ion-text-color, #000));
+      box-shadow:
+        0 2px 4px -1px rgba(0, 0, 0, 0.2),
+        0 4px 5px 0 rgba(0, 0, 0, 0.14),
+        0 1px 10px 0 rgba(0, 0, 0, 0.12);
     }
     .row {
+      min-height: 56px;
+      box-sizing: border-box;
       display: flex;
       align-items: center;
       gap: 8px;

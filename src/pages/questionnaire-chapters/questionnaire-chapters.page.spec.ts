@@ -42,11 +42,11 @@ describe('QuestionnaireChaptersPage', () => {
     const page = create();
     await page.ionViewWillEnter();
     const chapters = concept.questionnaire.questions[0];
-    expect(page.chapters).toBe(chapters.choices);
-    expect([page.titleText, page.descriptionText, page.skipRequirements]).toEqual(['Hoofdstukken', 'Kies een hoofdstuk', false]);
+    expect(page.chapters()).toBe(chapters.choices);
+    expect([page.titleText(), page.descriptionText(), page.skipRequirements()]).toEqual(['Hoofdstukken', 'Kies een hoofdstuk', false]);
     expect(chapters.answers).toEqual([false, false, false]);
-    expect(page.chaptersCompleted).toEqual([false, true, true]);
-    expect(page.isCompleted).toBe(false);
+    expect(page.chaptersCompleted()).toEqual([false, true, true]);
+    expect(page.isCompleted()).toBe(false);
     expect(fakes.concepts.saves).toEqual([]);
   });
 
@@ -54,7 +54,7 @@ describe('QuestionnaireChaptersPage', () => {
     const concept = fakes.concepts.add(questionnaire());
     const page = create();
     await page.ionViewWillEnter();
-    await page.selectChapter(page.chapters[1]);
+    await page.selectChapter(page.chapters()[1]);
     expect(page.currentChapterIndex).toBe(1);
     expect(fakes.nav.calls).toEqual([['forward', BETA_FIRST]]);
 
@@ -62,7 +62,7 @@ describe('QuestionnaireChaptersPage', () => {
     await page.ionViewWillEnter();
     expect(concept.questionnaire.questions[0].answers).toEqual([false, true, false]);
     expect(fakes.concepts.saves).toEqual([{ id: 'c1', route: OVERVIEW }]);
-    expect(page.isCompleted).toBe(true);
+    expect(page.isCompleted()).toBe(true);
 
     // A new overview (the concept resumed inside a chapter) marks nothing.
     fakes.concepts.saves = [];
@@ -74,7 +74,7 @@ describe('QuestionnaireChaptersPage', () => {
     fakes.concepts.add(questionnaire());
     const page = create();
     await page.ionViewWillEnter();
-    const alpha = page.chapters[0];
+    const alpha = page.chapters()[0];
     await page.selectQuestion({ choice: alpha, question: alpha.questions![1], questionIndex: 1 });
     await page.next();
     expect(fakes.nav.calls).toEqual([
@@ -88,9 +88,9 @@ describe('QuestionnaireChaptersPage', () => {
     fakes.concepts.add(questionnaire());
     const page = create();
     await page.ionViewWillEnter();
-    await page.selectChapter(page.chapters[1]);
+    await page.selectChapter(page.chapters()[1]);
     fakes.nav.calls = [];
-    await page.selectChapter(page.chapters[2]);
+    await page.selectChapter(page.chapters()[2]);
     expect(toast.shown).toEqual([{ text: EMPTY_CHAPTER_TEXT, offline: undefined, theme: undefined }]);
     expect(fakes.nav.calls).toEqual([]);
     expect(page.currentChapterIndex).toBe(1);
@@ -101,10 +101,10 @@ describe('QuestionnaireChaptersPage', () => {
     fakes.history['7'] = sent;
     const page = create('/history/questionnaire/7/question-path/questions-0/chapters');
     await page.ionViewWillEnter();
-    expect(page.chaptersCompleted).toEqual([true, true, true]);
-    expect(page.isCompleted).toBe(true);
+    expect(page.chaptersCompleted()).toEqual([true, true, true]);
+    expect(page.isCompleted()).toBe(true);
     expect(sent.questions[0].answers).toBeUndefined();
-    await page.selectChapter(page.chapters[0]);
+    await page.selectChapter(page.chapters()[0]);
     await page.ionViewWillEnter();
     await page.next();
     expect(fakes.nav.calls).toEqual([
@@ -121,7 +121,7 @@ describe('QuestionnaireChaptersPage', () => {
     fakes.concepts.add(q);
     const page = create();
     await page.ionViewWillEnter();
-    expect(page.chaptersCompleted).toEqual([true, true, true]);
+    expect(page.chaptersCompleted()).toEqual([true, true, true]);
     expect(q.questions[0].answers).toEqual([true, false, false]);
   });
 
@@ -136,7 +136,7 @@ describe('QuestionnaireChaptersPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('h1')?.textContent).toBe('Hoofdstukken');
     expect([...root.querySelectorAll('.title-text')].map((e) => e.textContent)).toEqual(['Alpha', 'Beta', 'Leeg']);
-    expect(fixture.componentInstance.chaptersCompleted).toEqual([false, true, true, true]);
+    expect(fixture.componentInstance.chaptersCompleted()).toEqual([false, true, true, true]);
     await fixture.componentInstance.selectChapter(q.questions[0].choices![2]);
     expect(fakes.nav.calls).toEqual([['forward', '/concept/c1/questionnaire/7/question-path/questions-0-choices-2-questions-0/answer/0']]);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ChapterItemComponent } from '../../components/chapter-item/chapter-item.component';
@@ -22,37 +22,37 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
   template: `
     <app-bar [showBackButton]="true"></app-bar>
     <ion-content>
-      @if (revision() >= 0 && currentQuestion) {
+      @if (currentQuestion()) {
         <div class="header">
-          <h1>{{ titleText }}</h1>
-          @if (descriptionText) {
-            <p>{{ descriptionText }}</p>
+          <h1>{{ titleText() }}</h1>
+          @if (descriptionText()) {
+            <p>{{ descriptionText() }}</p>
           }
         </div>
-        @for (chapter of chapters; track $index; let i = $index) {
+        @for (chapter of chapters(); track $index; let i = $index) {
           @if (isChapter(chapter)) {
             <app-chapter-item
               [title]="chapter.title"
-              [completed]="chaptersCompleted[i]"
+              [completed]="chaptersCompleted()[i]"
               [readOnly]="readonly"
-              [skipRequirements]="skipRequirements"
+              [skipRequirements]="skipRequirements()"
               [chapterIndex]="i"
               [chapter]="chapter"
-              [concept]="concept"
+              [concept]="concept()"
               (selectChapter)="selectChapter($event)"
               (selectQuestion)="selectQuestion($event)"
               (conceptUpdated)="calculateChapterCompleted()"
             ></app-chapter-item>
           }
         }
-      } @else if (loadFailed) {
+      } @else if (loadFailed()) {
         <p class="ion-padding">{{ notShown }}</p>
       }
     </ion-content>
     <app-questionnaire-footer
       [hideBackButton]="true"
       [nextButtonText]="readonly ? 'Terug' : 'Versturen'"
-      [nextButtonEnabled]="revision() >= 0 && isCompleted"
+      [nextButtonEnabled]="isCompleted()"
       (nextButtonClick)="next()"
     ></app-questionnaire-footer>
   `,
@@ -79,40 +79,34 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
   private readonly toast = inject(ToastService);
   protected readonly notShown = STEP_NOT_SHOWN;
 
-  skipRequirements = false;
+  readonly skipRequirements = computed(() => this.currentQuestion()?.skipRequirements === true);
   /** The chapters question's own choices inside the concept: what the rows write lands in it. */
-  chapters: Chapter[] = [];
-  titleText = '';
-  descriptionText = '';
-  chaptersCompleted: boolean[] = [];
-  isCompleted = false;
+  readonly chapters = computed(() => QuestionnaireUtils.listOf<Chapter>(this.currentQuestion()?.choices));
+  readonly titleText = computed(() => textOf(this.currentQuestion()?.title));
+  readonly descriptionText = computed(() => textOf(this.currentQuestion()?.description));
+  readonly chaptersCompleted = signal<boolean[]>([]);
+  readonly isCompleted = computed(() => this.chaptersCompleted().every((complete) => complete));
   /** The chapter last opened from this page instance; survives the walk through it. */
   currentChapterIndex: number | undefined;
 
   protected override async pageLoaded(): Promise<void> {
-    const chaptersQuestion = this.currentQuestion!;
-    this.skipRequirements = chaptersQuestion.skipRequirements === true;
-    this.chapters = QuestionnaireUtils.listOf<Chapter>(chaptersQuestion.choices);
-    this.titleText = textOf(chaptersQuestion.title);
-    this.descriptionText = textOf(chaptersQuestion.description);
-    this.chaptersCompleted = this.chapters.map(() => false);
+    const chaptersQuestion = this.currentQuestion()!;
+    this.chaptersCompleted.set(this.chapters().map(() => false));
     // A sent questionnaire is shown as it was sent.
-    if (!this.readonly) setDefaultChapterAnswers(chaptersQuestion, this.chapters.length);
+    if (!this.readonly) setDefaultChapterAnswers(chaptersQuestion, this.chapters().length);
     await this.calculateChapterCompleted();
   }
 
   /** Marks the chapter just walked (editing, opened from this instance), then evaluates every chapter. */
   async calculateChapterCompleted(): Promise<void> {
-    const chaptersQuestion = this.currentQuestion;
-    const questionnaire = this.questionnaire;
+    const chaptersQuestion = this.currentQuestion();
+    const questionnaire = this.questionnaire();
     if (!chaptersQuestion || !questionnaire) return;
-    if (!this.readonly && this.concept && this.currentChapterIndex !== undefined) {
+    if (!this.readonly && this.concept() && this.currentChapterIndex !== undefined) {
       markChapterVisited(chaptersQuestion, this.currentChapterIndex);
       await this.updateConcept();
     }
-    this.chaptersCompleted = chaptersCompletion(questionnaire.questions, this.chapters, this.vintageQuestionPath ?? [], this.readonly);
-    this.isCompleted = this.chaptersCompleted.every((complete) => complete);
-    this.redraw();
+    this.chaptersCompleted.set(chaptersCompletion(questionnaire.questions, this.chapters(), this.vintageQuestionPath() ?? [], this.readonly));
   }
 
   /** A chapter entry the backend sent broken gets no row; the others keep their positions. */
@@ -125,8 +119,8 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
   }
 
   selectQuestion(selected: ChapterQuestion): Promise<void> {
-    const chapterIndex = ChapterUtils.getChapterIndex(selected.choice, this.chapters);
-    const questionIndex = chapterIndex === undefined ? undefined : ChapterUtils.getQuestionIndex(chapterIndex, this.chapters, selected.question);
+    const chapterIndex = ChapterUtils.getChapterIndex(selected.choice, this.chapters());
+    const questionIndex = chapterIndex === undefined ? undefined : ChapterUtils.getQuestionIndex(chapterIndex, this.chapters(), selected.question);
     return this.openChapter(selected.choice, questionIndex);
   }
 
@@ -137,8 +131,9 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
         await this.navCtrl.navigateBack('/questionnaire-history');
         return;
       }
-      if (!this.questionnaire) return;
-      const walk = await this.routeService.getQuestionRoutes(this.questionnaire, false, false);
+      const questionnaire = this.questionnaire();
+      if (!questionnaire) return;
+      const walk = await this.routeService.getQuestionRoutes(questionnaire, false, false);
       const send = walk[walk.length - 1];
       if (send) await this.openForward(send);
     });
@@ -151,10 +146,11 @@ export class QuestionnaireChaptersPage extends AbstractQuestionnairePage {
         void this.calculateChapterCompleted();
         return;
       }
-      const chapterIndex = ChapterUtils.getChapterIndex(chapter, this.chapters);
-      if (chapterIndex === undefined || questionIndex === undefined || !this.questionnaire) return;
+      const chapterIndex = ChapterUtils.getChapterIndex(chapter, this.chapters());
+      const questionnaire = this.questionnaire();
+      if (chapterIndex === undefined || questionIndex === undefined || !questionnaire) return;
       this.currentChapterIndex = chapterIndex;
-      const step = await this.routeService.getChapterQuestionRoute(this.questionnaire, chapterIndex, questionIndex);
+      const step = await this.routeService.getChapterQuestionRoute(questionnaire, chapterIndex, questionIndex);
       if (step) await this.openForward(step);
     });
   }

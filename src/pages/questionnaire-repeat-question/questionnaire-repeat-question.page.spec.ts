@@ -34,19 +34,19 @@ describe('QuestionnaireRepeatQuestionPage', () => {
 
   it('writes the fixed choices into the group and shows the stored answer of its iteration', async () => {
     const page = await pageAt(threeIterations(), REPEAT_12 + '1');
-    expect(page.repeatQuestion).toBe(page.currentQuestion);
-    expect(page.repeatQuestion!.choices).toEqual([
+    expect(page.repeatQuestion()).toBe(page.currentQuestion());
+    expect(page.repeatQuestion()!.choices).toEqual([
       { title: 'Ja', questions: null },
       { title: 'Nee', questions: null },
     ]);
-    expect(page.currentAnswer).toBe('Ja');
-    expect(page.hideBackButton).toBe(false);
+    expect(page.currentAnswer()).toBe('Ja');
+    expect(page.hideBackButton()).toBe(false);
     expect(page.isValid()).toBe(true);
   });
 
   it('a first visit chooses nothing: "Volgende" is disabled until "Ja" or "Nee"', async () => {
     const page = await pageAt(exampleQuestionnaire(), REPEAT_12 + '0');
-    expect(page.currentAnswer).toBeUndefined();
+    expect(page.currentAnswer()).toBeUndefined();
     expect(page.isValid()).toBe(false);
     await page.setAnswer('Nee');
     expect(page.isValid()).toBe(true);
@@ -104,9 +104,9 @@ describe('QuestionnaireRepeatQuestionPage', () => {
 
   it('read-only: the stored answer is shown, nothing is saved, and a step without answer still lets the walk go on', async () => {
     const stored = await pageAt({ ...threeIterations(), id: 40 }, '/questionnaire/40/question-path/questions-1/repeat/answer/0', true);
-    expect(stored.currentAnswer).toBe('Ja');
+    expect(stored.currentAnswer()).toBe('Ja');
     await stored.setAnswer('Nee');
-    expect(stored.repeatQuestion!.answers).toEqual(['Ja', 'Ja', 'Nee']);
+    expect(stored.repeatQuestion()!.answers).toEqual(['Ja', 'Ja', 'Nee']);
 
     const empty = await pageAt({ ...exampleQuestionnaire(), id: 41 }, '/questionnaire/41/question-path/questions-1/repeat/answer/0', true);
     expect(empty.isValid()).toBe(true);

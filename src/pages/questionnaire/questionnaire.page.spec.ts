@@ -55,7 +55,7 @@ describe('QuestionnairePage', () => {
       ['an optional question with validity false', {}, undefined, false, true],
     ])('%s: %s', async (_, extra, answers, validity, valid) => {
       const page = await pageAt(single(question('text', 'v', { ...extra, answers })), 'v');
-      page.validity = validity;
+      page.validity.set(validity);
       expect(page.isValid()).toBe(valid);
     });
 
@@ -70,7 +70,7 @@ describe('QuestionnairePage', () => {
       network.setOffline(true);
       const page = await pageAt(single(question('latlng', 'waar', { required: true })), 'waar');
       network.setOffline(false);
-      expect(page.isOfflineMap).toBe(true);
+      expect(page.isOfflineMap()).toBe(true);
       expect(page.isValid()).toBe(true);
     });
 
@@ -78,8 +78,8 @@ describe('QuestionnairePage', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fakes.maps.failure = new Error('blocked');
       const page = await pageAt(single(question('latlng', 'waar', { required: true })), 'waar');
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(page.isOfflineMap).toBe(true);
+      // The map control is drawn a frame after the question.
+      await vi.waitFor(() => expect(page.isOfflineMap()).toBe(true));
       expect(page.isValid()).toBe(true);
       expect(fakes.tracking.exceptions).toContain(fakes.maps.failure);
     });
@@ -90,7 +90,7 @@ describe('QuestionnairePage', () => {
       const questionnaire = exampleQuestionnaire();
       questionnaire.questions[1].answers = ['Ja', 'Ja'];
       const page = await pageAt(questionnaire, 'R0', { iteration: 2 });
-      const r0 = page.currentQuestion!;
+      const r0 = page.currentQuestion()!;
       for (const start of [undefined, 'geen lijst', { 0: 'x' }]) {
         r0.answers = start as never;
         page.setValueByQuestion(r0, 'derde');
@@ -122,6 +122,28 @@ describe('QuestionnairePage', () => {
     });
   });
 
+  describe('the answer', () => {
+    it('follows every write: a required question turns valid with its answer and invalid without it again', async () => {
+      const page = await pageAt(single(question('text', 'v', { required: true })), 'v');
+      expect(page.isValid()).toBe(false);
+      await page.setCurrentQuestionValue('iets');
+      expect([page.answer(), page.isValid()]).toEqual(['iets', true]);
+      await page.setCurrentQuestionValue('');
+      expect([page.answer(), page.isValid()]).toEqual(['', false]);
+    });
+
+    it('read-only: what a control reports changes nothing in the sent questionnaire and saves nothing', async () => {
+      const questionnaire = { ...single(question('text', 'v', { answers: ['verzonden'] })), id: 44 };
+      const page = await pageAt(questionnaire, 'v', { readonly: true });
+      await page.setCurrentQuestionValue('anders');
+      await page.setCurrentQuestionRemarks(['opmerking']);
+      expect(questionnaire.questions[0]).toMatchObject({ answers: ['verzonden'] });
+      expect(questionnaire.questions[0].remarks).toBeUndefined();
+      expect(page.answer()).toBe('verzonden');
+      expect(fakes.concepts.saves).toEqual([]);
+    });
+  });
+
   describe('on entering', () => {
     it.each([
       ['a first visit of iteration 1 after an answer in 0', ['eerste'], ['eerste', '']],
@@ -132,13 +154,13 @@ describe('QuestionnairePage', () => {
       questionnaire.questions[1].answers = ['Ja'];
       questionnaire.questions[1].questions![0].answers = answers;
       const page = await pageAt(questionnaire, 'R0', { iteration: 1 });
-      expect(page.currentQuestion!.answers).toEqual(expected);
-      expect(page.getQuestionValue(page.currentQuestion!)).toBe(expected?.[1] ?? '');
+      expect(page.currentQuestion()!.answers).toEqual(expected);
+      expect(page.getQuestionValue(page.currentQuestion()!)).toBe(expected?.[1] ?? '');
     });
 
     it('completes missing attachment and remark flags with false and keeps given ones', async () => {
       const page = await pageAt(single(question('text', 'v', { allowRemarks: true })), 'v');
-      expect(page.currentQuestion).toMatchObject({ allowAttachment: false, allowRemarks: true });
+      expect(page.currentQuestion()).toMatchObject({ allowAttachment: false, allowRemarks: true });
     });
 
     it.each([
@@ -147,12 +169,12 @@ describe('QuestionnairePage', () => {
     ])('%s choices need the searchable control: %s', async (count, searchable) => {
       const choices = Array.from({ length: count }, (_, i) => choice(`Keuze ${i}`));
       const page = await pageAt(single(radio('lang', choices)), 'lang');
-      expect(page.requiresSearchableChoices(page.currentQuestion!)).toBe(searchable);
+      expect(page.requiresSearchableChoices(page.currentQuestion()!)).toBe(searchable);
     });
 
     it('gives the requirements only when they are a list', async () => {
       const page = await pageAt(single(question('date', 'wanneer', { requirements: 'allowFutureDate' })), 'wanneer');
-      expect(page.getQuestionRequirements(page.currentQuestion!)).toEqual([]);
+      expect(page.getQuestionRequirements(page.currentQuestion()!)).toEqual([]);
       expect(page.getQuestionRequirements({ type: 'date', requirements: [{ type: 'allowFutureDate' }] })).toEqual([{ type: 'allowFutureDate' }]);
     });
   });

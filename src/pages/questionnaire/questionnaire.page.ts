@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { AttachmentsAndRemarksComponent } from '../../components/attachments-and-remarks/attachments-and-remarks.component';
@@ -28,7 +28,6 @@ type EntryList = 'answers' | 'attachments' | 'remarks';
 /** One question of a walk: its heading, its answer control and the footer that moves on. */
 @Component({
   selector: 'page-questionnaire',
-  // Redrawn through `revision`; pages hidden in the stack are not checked.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonicModule,
@@ -54,14 +53,41 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
   readonly stepNotShown = STEP_NOT_SHOWN;
   readonly offlineMapText = OFFLINE_MAP_TEXT;
   readonly types = QuestionType;
+  /** The current question's answer in this iteration; written only through `writeEntry`. */
+  // A control may hand back the same list it changed in place.
+  readonly answer = signal<AnswerValue | undefined>(undefined, { equal: () => false });
   /** Set only by the number control's validity; kept across enterings. */
-  validity = true;
+  readonly validity = signal(true);
+  /** Set when the map library could not load or start: the question is then skippable as when offline. */
+  readonly mapUnavailable = signal(false);
+
+  readonly isOfflineMap = computed(() => this.currentQuestion()?.type === QuestionType.LATLNG && (this.offline || this.mapUnavailable()));
+  readonly nextButtonText = computed(() => (this.isOfflineMap() ? 'Overslaan' : 'Volgende'));
+  readonly isValid = computed(() => {
+    const question = this.currentQuestion();
+    if (this.readonly || this.isOfflineMap()) return true;
+    if (!question || question.required !== true) return true;
+    const answer = this.answer();
+    const given = !QuestionnaireUtils.isEmptyAnswer(answer) && !(Array.isArray(answer) && answer.length === 0);
+    return given && this.validity();
+  });
+
+  /**
+   * The answer control (the kit's text box above all) is drawn in the frame
+   * after the one that shows the question, while the page still slides in.
+   */
+  readonly controlShown = signal(false);
+  private readonly injector = inject(Injector);
 
   protected override pageLoaded(): void {
-    const question = this.currentQuestion!;
+    if (!this.controlShown()) {
+      afterNextRender(() => requestAnimationFrame(() => this.controlShown.set(true)), { injector: this.injector });
+    }
+    const question = this.currentQuestion()!;
     if (question.allowAttachment === undefined) question.allowAttachment = false;
     if (question.allowRemarks === undefined) question.allowRemarks = false;
     if (this.answerIndex !== 0) this.prefillRepeatedQuestionAnswer(question);
+    this.answer.set(this.getQuestionValue(question));
   }
 
   /** A later iteration of a repeat group starts from the empty text, which every control reads as no answer. */
@@ -85,23 +111,17 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
 
   /** Written at once, before the save is awaited, so a following "Volgende" sees it. */
   async setCurrentQuestionValue(value: AnswerValue | undefined): Promise<void> {
-    if (!this.currentQuestion) return;
-    this.setValueByQuestion(this.currentQuestion, value);
-    await this.updateConcept();
+    await this.writeCurrent('answers', value);
   }
 
   /** Saved at once: leaving by the app bar or closing the app must not lose an attachment. */
   async setCurrentQuestionAttachment(list: unknown[]): Promise<void> {
-    if (!this.currentQuestion) return;
-    this.setAttachmentByQuestion(this.currentQuestion, list);
-    await this.updateConcept();
+    await this.writeCurrent('attachments', list);
   }
 
   /** Saved at once, as attachments are; the store's delayed write keeps typing cheap. */
   async setCurrentQuestionRemarks(list: unknown[]): Promise<void> {
-    if (!this.currentQuestion) return;
-    this.setRemarksByQuestion(this.currentQuestion, list);
-    await this.updateConcept();
+    await this.writeCurrent('remarks', list);
   }
 
   setValueByQuestion(question: Question, value: AnswerValue | undefined): void {
@@ -116,47 +136,38 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
     this.writeEntry(question, 'remarks', list);
   }
 
-  /** Entries skipped on the way stay holes. */
+  /** A sent questionnaire is never written, whatever a control reports. */
+  private async writeCurrent(list: EntryList, value: unknown): Promise<void> {
+    const question = this.currentQuestion();
+    if (!question || this.readonly) return;
+    this.writeEntry(question, list, value);
+    await this.updateConcept();
+  }
+
+  /** The one way an entry reaches the concept. Entries skipped on the way stay holes. */
   private writeEntry(question: Question, list: EntryList, value: unknown): void {
     if (!Array.isArray(question[list])) question[list] = [];
     question[list]![this.answerIndex] = value;
-    this.redraw();
+    if (list === 'answers' && question === this.currentQuestion()) this.answer.set(value as AnswerValue | undefined);
   }
 
   setValidity(valid: boolean): void {
-    this.validity = valid;
-    this.redraw();
+    this.validity.set(valid);
   }
-
-  /** Set when the map library could not load or start: the question is then skippable as when offline. */
-  mapUnavailable = false;
 
   setMapUnavailable(): void {
-    this.mapUnavailable = true;
-    this.redraw();
-  }
-
-  get isOfflineMap(): boolean {
-    return this.currentQuestion?.type === QuestionType.LATLNG && (this.offline || this.mapUnavailable);
-  }
-
-  isValid(): boolean {
-    const question = this.currentQuestion;
-    if (this.readonly || this.isOfflineMap) return true;
-    if (!question || question.required !== true) return true;
-    const answer = Array.isArray(question.answers) ? question.answers[this.answerIndex] : undefined;
-    const given = !QuestionnaireUtils.isEmptyAnswer(answer) && !(Array.isArray(answer) && answer.length === 0);
-    return given && this.validity;
+    this.mapUnavailable.set(true);
   }
 
   next(): Promise<void> {
     return this.move(async () => {
       await this.updateConcept();
-      const { questionnaire, questionRoute } = this;
+      const questionnaire = this.questionnaire();
+      const questionRoute = this.questionRoute();
       if (!questionnaire || !questionRoute) return;
       const nextStep = await this.routeService.getNextQuestionRouteFor(questionnaire, questionRoute, this.readonly);
       if (nextStep) {
-        if (this.isChapterQuestionnaire && !ChapterUtils.questionsForSameChapter(this.vintageQuestionPath, nextStep.vintageQuestionPath)) {
+        if (this.isChapterQuestionnaire() && !ChapterUtils.questionsForSameChapter(this.vintageQuestionPath(), nextStep.vintageQuestionPath)) {
           await this.backToChapters();
         } else {
           await this.openForward(nextStep);
@@ -173,7 +184,7 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
   prev(): Promise<void> {
     return this.move(async () => {
       await this.updateConcept();
-      if (this.isChapterQuestionnaire && ChapterUtils.isFirstChapterQuestion(this.vintageQuestionPath)) {
+      if (this.isChapterQuestionnaire() && ChapterUtils.isFirstChapterQuestion(this.vintageQuestionPath())) {
         await this.backToChapters();
       } else {
         await this.goToPreviousStep();
