@@ -62,7 +62,6 @@ function build(options: Options = {}) {
     concepts: { storeConcepts: vi.fn(async () => void log.push('storeConcepts')) },
     app: new FakeAppAdapter(),
     errorHandler: { handleError: vi.fn() },
-    firstPage: { shown: vi.fn() },
   };
   const create = () =>
     new AppComponent(
@@ -81,7 +80,6 @@ function build(options: Options = {}) {
         fakes.app,
         fakes.errorHandler,
         new RootNavigationService(fakes.router as never),
-        fakes.firstPage,
       ] as unknown as ConstructorParameters<typeof AppComponent>),
     );
   return { log, stored, fakes, create };
@@ -104,11 +102,8 @@ describe('AppComponent', () => {
       expect(log).toEqual([]);
 
       fakes.platform.fireReady();
-      expect(fakes.firstPage.shown).not.toHaveBeenCalled();
       await app.started;
       expect(log).toEqual(['statusBar:#075895', 'statusBar:show', 'initAccessToken', 'register', 'get:theme', 'splash:hide', 'root:/choose-login']);
-      // Work held back for the first page may start now.
-      expect(fakes.firstPage.shown).toHaveBeenCalledTimes(1);
       expect(fakes.deeplinks.register).toHaveBeenCalledWith(fakes.navCtrl);
       for (const topic of ['auth:failed', 'auth:logout', 'theme:change']) {
         expect(fakes.events.handlerCount(topic)).toBe(1);
@@ -146,7 +141,6 @@ describe('AppComponent', () => {
       fakes.storage.get.mockRejectedValue(new Error('store closed'));
       await create().started;
       expect(log.slice(-2)).toEqual(['splash:hide', 'root:/choose-login']);
-      expect(fakes.firstPage.shown).toHaveBeenCalledTimes(1);
       expect(rootClasses()).toEqual(['kelmora']);
     });
 

@@ -11,7 +11,6 @@ import { CardGameService } from '../services/card-game.service';
 import { ConceptService } from '../services/concept.service';
 import { DeeplinkService } from '../services/deeplink.service';
 import { EventService } from '../services/event.service';
-import { FirstPageService } from '../services/first-page.service';
 import { RootNavigationService } from '../services/root-navigation.service';
 import { StorageService } from '../services/storage.service';
 import { exposeShellForTests } from './test-hooks';
@@ -59,15 +58,12 @@ export class AppComponent {
     private readonly app: AppAdapter,
     private readonly errorHandler: ErrorHandler,
     private readonly rootNavigation: RootNavigationService,
-    firstPage: FirstPageService,
   ) {
     // The first frame already carries the theme; a stored one is restored later.
     this.applyTheme(environment.initialTheme);
     this.started = this.startChain();
     // Pages opened forward meanwhile (a tapped push notification) wait for the first root page.
     rootNavigation.hold(this.started);
-    // However the chain ended, it has opened a first page.
-    void this.started.then(() => firstPage.shown());
     const appLinks = { open: (url: string) => (app as CapacitorAppAdapter).openUrlInBrowser?.(url) };
     exposeShellForTests(this, { bus: events, storage, auth, cardGame, concepts, deeplinks, router, navCtrl, appLinks });
   }

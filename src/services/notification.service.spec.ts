@@ -13,7 +13,6 @@ import { TRANSLATION_NL } from '../translations/nl';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';
-import { FirstPageService } from './first-page.service';
 import { NotificationService, isForUser, notificationTarget } from './notification.service';
 import { RootNavigationService } from './root-navigation.service';
 import { StorageService } from './storage.service';
@@ -41,9 +40,8 @@ let postFailure: Error | null;
 let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
 let errorHandler: { handleError: ReturnType<typeof vi.fn> };
 let rootNavigation: RootNavigationService;
-let firstPage: FirstPageService;
 
-function setup(options: { pushReady?: boolean; initial?: PushNotification | null; stored?: unknown; firstPageShown?: boolean } = {}): NotificationService {
+function setup(options: { pushReady?: boolean; initial?: PushNotification | null; stored?: unknown } = {}): NotificationService {
   const adapters = fakeAdapters({ pushReady: options.pushReady });
   fakes = adapters.fakes;
   fakes.push.initial = options.initial ?? null;
@@ -58,8 +56,6 @@ function setup(options: { pushReady?: boolean; initial?: PushNotification | null
   modals = overlays.modals;
   navCtrl = { navigateForward: vi.fn(async (url: string) => void log.push(`forward:${url}`)) };
   errorHandler = { handleError: vi.fn() };
-  firstPage = new FirstPageService();
-  if (options.firstPageShown ?? true) firstPage.shown();
   rootNavigation = new RootNavigationService({ currentNavigation: () => null, events: new Subject() } as unknown as Router);
   const originalGet = storage.get.bind(storage);
   storage.get = async (key: string) => {
@@ -89,7 +85,6 @@ function setup(options: { pushReady?: boolean; initial?: PushNotification | null
       { provide: NavController, useValue: navCtrl },
       { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) } },
       { provide: RootNavigationService, useValue: rootNavigation },
-      { provide: FirstPageService, useValue: firstPage },
       { provide: ErrorHandler, useValue: errorHandler },
     ],
   });
@@ -136,9 +131,6 @@ afterEach(() => {
 });
 
 describe('NotificationService registration', () => {
-  /** What a registration asks of the push client, the backend and the store, in order. */
-  const REGISTRATION = ['requestPermission', 'subscribe:all', 'hasPermission', 'getToken', 'post:/push', `get:${KEY}`];
-
   it.each(['auth:initiated', 'auth:token_stored', 'auth:login_external'])(
     'on %s asks permission, subscribes to "all", sends the token, then reads the stored notification',
     async (topic) => {
@@ -147,7 +139,7 @@ describe('NotificationService registration', () => {
       log.length = 0;
       bus.publish(topic);
       await flush();
-      expect(log).toEqual(REGISTRATION);
+      expect(log).toEqual(['requestPermission', 'subscribe:all', 'hasPermission', 'getToken', 'post:/push', `get:${KEY}`]);
       expect(posts).toEqual([{ pushPlatform: 'android', pushToken: 'push-token-0001', appVersion: '1.0.0', deviceUuid: 'device-0001' }]);
     },
   );
@@ -163,17 +155,14 @@ describe('NotificationService registration', () => {
     expect(log).toEqual([]);
     fakes.push.fireReady();
     await flush();
-    expect(log.filter((call) => call !== 'getInitialNotification')).toEqual(REGISTRATION);
-  });
-
-  it('leaves the push client alone until the first page is shown, then registers as asked meanwhile', async () => {
-    setup({ firstPageShown: false });
-    bus.publish('auth:initiated');
-    await flush();
-    expect(log).toEqual([]);
-    firstPage.shown();
-    await flush();
-    expect(log.filter((call) => call !== 'getInitialNotification')).toEqual(REGISTRATION);
+    expect(log.filter((call) => call !== 'getInitialNotification')).toEqual([
+      'requestPermission',
+      'subscribe:all',
+      'hasPermission',
+      'getToken',
+      'post:/push',
+      `get:${KEY}`,
+    ]);
   });
 
   it('sends the platform in lower case', async () => {

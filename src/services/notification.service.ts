@@ -15,7 +15,6 @@ import { isRecord } from '../utils/records';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';
-import { FirstPageService } from './first-page.service';
 import { RootNavigationService } from './root-navigation.service';
 import { StorageService } from './storage.service';
 import { TrackingService } from './tracking/tracking.service';
@@ -100,11 +99,8 @@ export class NotificationService {
 
   constructor() {
     const platform = inject(PlatformAdapter);
-    const firstPage = inject(FirstPageService);
     void platform
       .ready()
-      // The first page (the login choice on a signed-out start) needs no push client.
-      .then(() => firstPage.afterShown())
       .then(() => this.push.ready())
       .then(() => this.onPushReady())
       .catch((error) => this.errorHandler.handleError(error));
