@@ -23,12 +23,13 @@ import { BusyMark, behindOverlay } from '../../utils/busy-mark';
       <div class="login-choice">
         <h1 class="title">{{ 'LOGIN.title' | translate }}</h1>
         <p class="slogan">{{ 'LOGIN.slogan' | translate }}</p>
-        <ion-button id="button-login-external" expand="block" color="light" (click)="goToExternalAccountLogin()">
+        <!-- Plain buttons in the kit's Material look: the kit's own would load and hydrate two more components before the first page could be used. -->
+        <button type="button" id="button-login-external" class="choice choice-light" (click)="goToExternalAccountLogin()">
           {{ 'LOGIN.buttons.external' | translate }}
-        </ion-button>
-        <ion-button id="button-login-internal" expand="block" color="primary" class="wrap" (click)="azureAuthenticate()">
+        </button>
+        <button type="button" id="button-login-internal" class="choice choice-primary" (click)="azureAuthenticate()">
           {{ 'LOGIN.buttons.internal' | translate }}
-        </ion-button>
+        </button>
       </div>
     </ion-content>
   `,
@@ -59,15 +60,46 @@ import { BusyMark, behindOverlay } from '../../utils/busy-mark';
     .slogan:empty {
       display: none;
     }
-    ion-button {
-      margin: 12px 0 0;
+    .choice {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
       min-height: 48px;
-    }
-    ion-button.wrap {
-      height: auto;
-      --padding-top: 12px;
-      --padding-bottom: 12px;
+      margin: 12px 0 0;
+      padding: 12px 1.1em;
+      border: 0;
+      border-radius: 4px;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      font-family: inherit;
+      font-size: 0.875rem;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      line-height: 1.4;
+      text-transform: uppercase;
       white-space: normal;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .choice:focus-visible {
+      outline: 2px solid var(--theme-color-light);
+      outline-offset: 2px;
+    }
+    .choice-light {
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+    }
+    .choice-light:active {
+      background: var(--ion-color-light-shade);
+    }
+    .choice-primary {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .choice-primary:active {
+      background: var(--ion-color-primary-shade);
     }
   `,
 })
