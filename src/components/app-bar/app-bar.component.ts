@@ -31,7 +31,7 @@ import { HeaderProgressComponent } from '../header-progress/header-progress.comp
             </button>
           }
         </div>
-        <div class="title">
+        <div class="bar-title">
           <img class="logo" src="assets/images/logo.svg" alt="Selvaro" />
         </div>
         <div class="buttons">
