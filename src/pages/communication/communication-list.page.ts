@@ -8,42 +8,10 @@ import { ViewRead } from './view-read';
 /** Shown for a search without a hit. */
 export const NO_SEARCH_RESULT_TEXT = 'Er is niets gevonden.';
 
-/** A searchable list of news items, themes or subjects, below their app bar. */
-export const COMMUNICATION_LIST_TEMPLATE = `
-  <app-bar showBackButton />
-  <ion-content>
-    <ion-searchbar autoMode [placeholder]="searchPlaceholder()" [searchLabel]="searchPlaceholder()" [value]="searchText()" (ionInput)="onSearch($event.detail.value)" />
-    <h1 class="heading">{{ heading() }}</h1>
-    <ion-list lines="none" class="rows">
-      @for (row of shownRows(); track $index) {
-        <app-select-item [title]="row.title" [subTitle]="row.subtitle" [hasImagePlaceholder]="false" (click)="open(row)" />
-      }
-    </ion-list>
-    @if (emptyNotice(); as notice) {
-      <p class="empty">{{ notice }}</p>
-    }
-  </ion-content>
-`;
-
-export const COMMUNICATION_LIST_STYLES = `
-  .heading {
-    margin: 8px 16px;
-    font-size: 1.4rem;
-    font-weight: bold;
-  }
-  .rows {
-    padding-top: 0;
-  }
-  .empty {
-    margin: 8px 16px;
-    color: var(--ion-color-medium-shade, #5f5f5f);
-  }
-`;
-
 /**
- * A list page: reads its rows on every entry; its search is worked out only on
- * input, from the rows held at that input, so a list that arrives later leaves
- * the rows of an active search alone.
+ * A list page, its view in `communication-list.page.html`: reads its rows on
+ * every entry; its search is worked out only on input, from the rows held at
+ * that input, so a list that arrives later leaves the rows of an active search alone.
  */
 @Directive()
 export abstract class CommunicationListPage<T extends CommunicationRow> {

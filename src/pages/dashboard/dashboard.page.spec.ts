@@ -18,7 +18,8 @@ import { ThemeService } from '../../services/theme.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
 import { fakeCoreServices, settle } from '../../testing/fake-core-services';
 import { NetworkUtils } from '../../utils/network-utils';
-import { DashboardPage, NO_ACCESS_TEXT } from './dashboard.page';
+import { NO_ACCESS_TEXT } from '../../services/dashboard-access';
+import { DashboardPage } from './dashboard.page';
 
 const refused = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error });
 

@@ -8,7 +8,7 @@ import { SearchbarNamesDirective } from '../../directives/searchbar-names.direct
 import type { MediaCommunicationCategory, MediaCommunicationListItem } from '../../models/media-communication';
 import { MediaCommunicationItemsService } from '../../services/media-communication-items.service';
 import { RouteUtil } from '../../utils/route-util';
-import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationListPage } from '../communication/communication-list.page';
+import { CommunicationListPage } from '../communication/communication-list.page';
 
 /**
  * The reference material: the themes, or the subjects of one theme. The mode
@@ -17,8 +17,8 @@ import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationLi
 @Component({
   selector: 'page-media-communication-list',
   imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
-  template: COMMUNICATION_LIST_TEMPLATE,
-  styles: COMMUNICATION_LIST_STYLES,
+  templateUrl: '../communication/communication-list.page.html',
+  styleUrl: '../communication/communication-list.page.scss',
 })
 export class MediaCommunicationListPage extends CommunicationListPage<MediaCommunicationCategory | MediaCommunicationListItem> {
   private readonly media = inject(MediaCommunicationItemsService);

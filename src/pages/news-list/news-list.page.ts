@@ -6,14 +6,14 @@ import { AutoModeDirective } from '../../directives/auto-mode.directive';
 import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import type { NewsListItem } from '../../models/news';
 import { NewsItemsService } from '../../services/news-items.service';
-import { COMMUNICATION_LIST_STYLES, COMMUNICATION_LIST_TEMPLATE, CommunicationListPage } from '../communication/communication-list.page';
+import { CommunicationListPage } from '../communication/communication-list.page';
 
 /** The organisation's news, searchable. */
 @Component({
   selector: 'page-news-list',
   imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
-  template: COMMUNICATION_LIST_TEMPLATE,
-  styles: COMMUNICATION_LIST_STYLES,
+  templateUrl: '../communication/communication-list.page.html',
+  styleUrl: '../communication/communication-list.page.scss',
 })
 export class NewsListPage extends CommunicationListPage<NewsListItem> {
   private readonly news = inject(NewsItemsService);

@@ -23,7 +23,8 @@ import { fakeAdapters } from '../../testing/fake-adapters';
 import { FakeToast, FakeTracking, settle } from '../../testing/fake-core-services';
 import { FakeOverlayController } from '../../testing/fake-overlays';
 import { TRANSLATION_NL } from '../../translations/nl';
-import { LIST_ERROR, OPEN_ERROR, OPEN_ERROR_OFFLINE, SelectQuestionnairePage } from './select-questionnaire.page';
+import { OPEN_ERROR, OPEN_ERROR_OFFLINE } from '../../services/concept-actions.service';
+import { LIST_ERROR, SelectQuestionnairePage } from './select-questionnaire.page';
 
 @Component({ selector: 'app-bar', template: '' })
 class StubAppBar {

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
+import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { take } from 'rxjs/operators';
-import { PlatformAdapter } from '../../adapters/platform.adapter';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectConceptComponent } from '../../components/select-concept/select-concept.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
@@ -14,20 +13,17 @@ import type { QuestionnaireReminder } from '../../models/dashboard-status';
 import { OrganisationStructureParams } from '../../models/organisation-params';
 import type { Questionnaire } from '../../models/questionnaire';
 import type { QuestionnaireListItem } from '../../models/questionnaire-list';
-import { ConceptService } from '../../services/concept.service';
-import { DashboardStatusService } from '../../services/dashboard-status.service';
+import { ConceptActionsService } from '../../services/concept-actions.service';
 import { LoadingService } from '../../services/loading.service';
 import { QuestionnaireListService } from '../../services/questionnaire-list.service';
+import { conceptText, sectionsView } from '../../services/questionnaire-sections';
+import { QuestionnaireSectionsService } from '../../services/questionnaire-sections.service';
 import { QuestionnaireStartService, pickFromList } from '../../services/questionnaire-start.service';
 import { ToastService } from '../../services/toast.service';
-import { TrackingService } from '../../services/tracking/tracking.service';
 import { readWholeNumber } from '../../utils/backend-ids';
-import { QuestionnairesFilter } from '../../utils/questionnaires-filter';
-import { deadlineText, sortConceptsNewestFirst, splitQuestionnaires } from './questionnaire-sections';
+import { SectionLists } from './section-lists';
 
 export const LIST_ERROR = 'Er is iets fout gegaan tijdens het ophalen van de formulieren';
-export const OPEN_ERROR = 'Het formulier kon niet worden geopend. Probeer het later opnieuw.';
-export const OPEN_ERROR_OFFLINE = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
 
 const ERROR_KEYS: Partial<Record<QuestionnaireFilterType, string>> = {
   [QuestionnaireFilterType.INCIDENT]: 'directIncidentOnly',
@@ -55,29 +51,21 @@ export class SelectQuestionnairePage {
   scope = new OrganisationStructureParams();
 
   readonly contentLoaded = signal(false);
-  readonly concepts = signal<Concept[]>([]);
-  readonly planned = signal<QuestionnaireListItem[]>([]);
-  readonly available = signal<QuestionnaireListItem[]>([]);
-  readonly workplace = signal<QuestionnaireListItem[]>([]);
-  /** Deadline text by questionnaire id, from the reminders last read. */
-  readonly deadlines = signal<ReadonlyMap<number, string>>(new Map());
+  readonly lists = new SectionLists();
+  readonly textOf = conceptText;
   questionnaires: QuestionnaireListItem[] = [];
   reminders: QuestionnaireReminder[] = [];
   loadingErrorShown = false;
 
   private readonly route = inject(ActivatedRoute);
-  private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(PlatformAdapter);
-  private readonly tracking = inject(TrackingService);
   private readonly listService = inject(QuestionnaireListService);
-  private readonly conceptService = inject(ConceptService);
   private readonly start = inject(QuestionnaireStartService);
-  private readonly dashboardStatus = inject(DashboardStatusService);
+  private readonly sections = inject(QuestionnaireSectionsService);
+  private readonly actions = inject(ConceptActionsService);
 
   private visit = 0;
   private shown = false;
@@ -146,68 +134,24 @@ export class SelectQuestionnairePage {
       .then((alert) => alert.present());
   }
 
-  async selectQuestionnaireListItem(item: QuestionnaireListItem, replace = false): Promise<void> {
-    await this.loading.start('Ophalen formulier');
-    let questionnaire: Questionnaire;
-    try {
-      questionnaire = await this.start.assembled(item.id);
-    } catch (error) {
-      console.error(error);
-      await this.loading.stop();
-      void this.toast.showCustomMessages(OPEN_ERROR, OPEN_ERROR_OFFLINE);
-      return;
-    }
-    await this.openConcept(this.start.createConcept(questionnaire, this.scope), replace, true);
+  selectQuestionnaireListItem(item: QuestionnaireListItem, replace = false): Promise<void> {
+    return this.actions.startQuestionnaire(item.id, this.scope, () => replace && this.shown);
   }
 
-  async openConcept(concept: Concept, replace = false, animated = true): Promise<void> {
-    await this.loading.start();
-    try {
-      const start = await this.start.saveForOpening(concept);
-      // Replacing drops whatever page is on top: only this list, while it is still shown.
-      const replaceUrl = replace && this.shown;
-      await this.navCtrl.navigateForward(start, { replaceUrl, animated });
-    } catch (error) {
-      console.error(error);
-      this.tracking.exception(error);
-      void this.toast.showCustomMessages(OPEN_ERROR, OPEN_ERROR_OFFLINE);
-    } finally {
-      await this.loading.stop();
-    }
+  /** Replacing drops whatever page is on top: only this list, while it is still shown. */
+  openConcept(concept: Concept, replace = false, animated = true): Promise<void> {
+    return this.actions.open(concept, () => replace && this.shown, animated);
   }
 
-  async showConceptActions(concept: Concept): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Kies je actie',
-      mode: this.platform.is('ios') ? 'ios' : 'md',
-      buttons: [
-        { text: 'Terug' },
-        { text: 'Openen', handler: () => void this.openConcept(concept, false, true) },
-        { text: 'Verwijderen', role: 'destructive', cssClass: 'action-sheet-delete', handler: () => void this.deleteConcept(concept) },
-      ],
-    });
-    await sheet.present();
+  showConceptActions(concept: Concept): Promise<void> {
+    return this.actions.showActions(
+      () => void this.openConcept(concept, false, true),
+      () => void this.deleteConcept(concept),
+    );
   }
 
   async deleteConcept(concept: Concept): Promise<void> {
-    try {
-      await this.conceptService.deleteConcept(concept);
-    } catch {
-      // The concept store has reported it; the list stays as it is.
-      return;
-    }
-    this.dashboardStatus.refresh();
-    await this.computeSections(this.visit);
-  }
-
-  /** A concept read back from the device may lack its questionnaire's texts. */
-  textOf(concept: Concept, field: 'title' | 'description'): string {
-    const value: unknown = concept.questionnaire?.[field];
-    return typeof value === 'string' ? value : '';
-  }
-
-  deadlineOf(item: QuestionnaireListItem): string {
-    return this.deadlines().get(item.id) ?? '';
+    if (await this.actions.remove(concept)) await this.computeSections(this.visit);
   }
 
   /** The scope needs the structure in memory; this page may be the first to need it. */
@@ -256,30 +200,15 @@ export class SelectQuestionnairePage {
 
   /** Concepts first; the planned section once the reminders are in. */
   private async computeSections(visit: number): Promise<void> {
-    const all = await this.conceptService.getConcepts();
+    const concepts = await this.sections.conceptsAt(this.scope);
     if (visit !== this.visit) return;
-    this.concepts.set(sortConceptsNewestFirst(QuestionnairesFilter.filterConcepts(all, this.scope)));
-    this.applySections(undefined, all);
+    this.lists.concepts.set(concepts.shown);
+    this.lists.show(sectionsView(this.questionnaires, undefined, concepts.all, this.lists.planned()));
     this.contentLoaded.set(true);
 
-    let reminders: QuestionnaireReminder[] | undefined;
-    try {
-      reminders = (await this.dashboardStatus.getQuestionReminders()) ?? [];
-    } catch (error) {
-      console.error(error);
-    }
+    const reminders = await this.sections.reminders();
     if (visit !== this.visit || !reminders) return;
     this.reminders = reminders;
-    this.applySections(reminders, all);
-  }
-
-  private applySections(reminders: QuestionnaireReminder[] | undefined, concepts: Concept[]): void {
-    const sections = splitQuestionnaires(this.questionnaires, reminders, concepts, this.planned());
-    if (reminders) {
-      this.deadlines.set(new Map(sections.planned.map((item) => [item.id, deadlineText(item.id, reminders)])));
-    }
-    this.planned.set(sections.planned);
-    this.available.set(sections.available);
-    this.workplace.set(sections.workplace);
+    this.lists.show(sectionsView(this.questionnaires, reminders, concepts.all, this.lists.planned()));
   }
 }

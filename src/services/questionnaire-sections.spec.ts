@@ -1,7 +1,7 @@
-import type { Concept } from '../../models/concept';
-import type { QuestionnaireReminder } from '../../models/dashboard-status';
-import type { QuestionnaireListItem } from '../../models/questionnaire-list';
-import { deadlineText, sortConceptsNewestFirst, splitQuestionnaires } from './questionnaire-sections';
+import type { Concept } from '../models/concept';
+import type { QuestionnaireReminder } from '../models/dashboard-status';
+import type { QuestionnaireListItem } from '../models/questionnaire-list';
+import { conceptText, deadlineText, sectionsView, sortConceptsNewestFirst, splitQuestionnaires } from './questionnaire-sections';
 
 const item = (id: number, type = 'default'): QuestionnaireListItem => ({ id, title: `Formulier ${id}`, description: '', type });
 const reminder = (questionnaire_id: number, deadline_date = '2026-05-04T07:30:00.000Z', project_id: number | null = 1001): QuestionnaireReminder => ({
@@ -79,5 +79,34 @@ describe('sortConceptsNewestFirst', () => {
     ];
     expect(sortConceptsNewestFirst(store).map((c) => c.id)).toEqual(['b', 'd', 'a', 'c']);
     expect(store.map((c) => c.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('sectionsView', () => {
+  const list = [item(1), item(2, 'workplace'), item(3)];
+
+  it('without reminders keeps the previous planned section and gives no deadlines', () => {
+    const view = sectionsView(list, undefined, [], [item(9)]);
+    expect([ids(view.planned), ids(view.available), ids(view.workplace)]).toEqual([[9], [1, 3], [2]]);
+    expect(view.deadlines).toBeUndefined();
+  });
+
+  it('with reminders gives the deadline text of each planned questionnaire', () => {
+    const view = sectionsView(list, [reminder(2), reminder(3, '2026-06-01T10:00:00.000Z')], []);
+    expect(ids(view.planned)).toEqual([2, 3]);
+    expect([...view.deadlines!.keys()]).toEqual([2, 3]);
+    expect(view.deadlines!.get(2)).toBe(deadlineText(2, [reminder(2)]));
+  });
+});
+
+describe('conceptText', () => {
+  it.each([
+    [{ title: 'Titel', description: 'Omschrijving' }, 'Titel', 'Omschrijving'],
+    [{ title: 3, description: null }, '', ''],
+    [undefined, '', ''],
+  ])('of a questionnaire %j', (questionnaire, title, description) => {
+    const concept = { id: 'c', questionnaire } as unknown as Concept;
+    expect(conceptText(concept, 'title')).toBe(title);
+    expect(conceptText(concept, 'description')).toBe(description);
   });
 });

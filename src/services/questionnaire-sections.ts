@@ -1,7 +1,7 @@
-import type { Concept } from '../../models/concept';
-import type { QuestionnaireReminder } from '../../models/dashboard-status';
-import type { QuestionnaireListItem } from '../../models/questionnaire-list';
-import { DateFormatPipe } from '../../pipes/date-format.pipe';
+import type { Concept } from '../models/concept';
+import type { QuestionnaireReminder } from '../models/dashboard-status';
+import type { QuestionnaireListItem } from '../models/questionnaire-list';
+import { DateFormatPipe } from '../pipes/date-format.pipe';
 
 export const DEADLINE_PATTERN = 'DD MMMM YYYY - HH:mm [uur]';
 const WORKPLACE = 'workplace';
@@ -56,4 +56,27 @@ export function deadlineText(questionnaireId: number, reminders: readonly Questi
     if (earliest === undefined || deadline < earliest) earliest = deadline;
   }
   return earliest === undefined ? '' : dateFormat.transform(earliest, DEADLINE_PATTERN);
+}
+
+/** The sections, and once the reminders are in also the deadline text by questionnaire id. */
+export interface SectionsView extends QuestionnaireSections {
+  deadlines?: ReadonlyMap<number, string>;
+}
+
+/** `splitQuestionnaires` with the deadlines of the planned section when there are reminders. */
+export function sectionsView(
+  list: readonly QuestionnaireListItem[],
+  reminders: readonly QuestionnaireReminder[] | undefined,
+  allConcepts: readonly Concept[],
+  previous: QuestionnaireListItem[] = [],
+): SectionsView {
+  const sections = splitQuestionnaires(list, reminders, allConcepts, previous);
+  if (!reminders) return sections;
+  return { ...sections, deadlines: new Map(sections.planned.map((item) => [item.id, deadlineText(item.id, reminders)])) };
+}
+
+/** A concept read back from the device may lack its questionnaire's texts. */
+export function conceptText(concept: Concept, field: 'title' | 'description'): string {
+  const value: unknown = concept.questionnaire?.[field];
+  return typeof value === 'string' ? value : '';
 }
