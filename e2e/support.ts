@@ -78,6 +78,14 @@ export const test = base.extend<{ resetBackend: void }>({
 export async function expectAccessible(page: Page, allow: string[] = []): Promise<void> {
   // A pointer left on a just-tapped button keeps its hover tint and ripple, which a phone never shows.
   await page.mouse.move(-1, -1);
+  // A tap's ripple ends its animation at full tint and stays so until the kit's timer fades it out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) => root.querySelector('.ripple-effect') === null);
+  });
   await settled(page);
   // With no overlay shown, a page hidden from assistive technology would scan as empty and pass.
   const hiddenPage = await page.evaluate(() => {
