@@ -24,7 +24,8 @@ import { FakeToast, FakeTracking, settle } from '../../testing/fake-core-service
 import { FakeOverlayController } from '../../testing/fake-overlays';
 import { TRANSLATION_NL } from '../../translations/nl';
 import { OPEN_ERROR, OPEN_ERROR_OFFLINE } from '../../services/concept-actions.service';
-import { LIST_ERROR, SelectQuestionnairePage } from './select-questionnaire.page';
+import { LIST_ERROR } from './flow-error';
+import { SelectQuestionnairePage } from './select-questionnaire.page';
 
 @Component({ selector: 'app-bar', template: '' })
 class StubAppBar {

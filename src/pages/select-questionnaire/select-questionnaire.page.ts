@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
-import { take } from 'rxjs/operators';
+import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectConceptComponent } from '../../components/select-concept/select-concept.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
@@ -14,22 +11,13 @@ import { OrganisationStructureParams } from '../../models/organisation-params';
 import type { Questionnaire } from '../../models/questionnaire';
 import type { QuestionnaireListItem } from '../../models/questionnaire-list';
 import { ConceptActionsService } from '../../services/concept-actions.service';
-import { LoadingService } from '../../services/loading.service';
-import { QuestionnaireListService } from '../../services/questionnaire-list.service';
 import { conceptText, sectionsView } from '../../services/questionnaire-sections';
 import { QuestionnaireSectionsService } from '../../services/questionnaire-sections.service';
 import { QuestionnaireStartService, pickFromList } from '../../services/questionnaire-start.service';
-import { ToastService } from '../../services/toast.service';
 import { readWholeNumber } from '../../utils/backend-ids';
+import { FlowError } from './flow-error';
+import { QuestionnaireListRead } from './questionnaire-list-read';
 import { SectionLists } from './section-lists';
-
-export const LIST_ERROR = 'Er is iets fout gegaan tijdens het ophalen van de formulieren';
-
-const ERROR_KEYS: Partial<Record<QuestionnaireFilterType, string>> = {
-  [QuestionnaireFilterType.INCIDENT]: 'directIncidentOnly',
-  [QuestionnaireFilterType.COMPLIMENT]: 'directComplimentOnly',
-  [QuestionnaireFilterType.DIRECT]: 'questionnaireIdToSelect',
-};
 
 /**
  * The questionnaires of one structure node. In the all flow the user picks; the incident,
@@ -55,22 +43,16 @@ export class SelectQuestionnairePage {
   readonly textOf = conceptText;
   questionnaires: QuestionnaireListItem[] = [];
   reminders: QuestionnaireReminder[] = [];
-  loadingErrorShown = false;
 
   private readonly route = inject(ActivatedRoute);
-  private readonly loading = inject(LoadingService);
-  private readonly toast = inject(ToastService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly listService = inject(QuestionnaireListService);
   private readonly start = inject(QuestionnaireStartService);
   private readonly sections = inject(QuestionnaireSectionsService);
   private readonly actions = inject(ConceptActionsService);
+  private readonly error = new FlowError();
+  private readonly listRead = new QuestionnaireListRead();
 
   private visit = 0;
   private shown = false;
-  private listRead?: Subscription;
-  private listSpinner = false;
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
@@ -84,7 +66,7 @@ export class SelectQuestionnairePage {
     const structureRead = await this.readScope();
     if (visit !== this.visit) return;
     if (!structureRead) {
-      this.displayLoadingError();
+      this.error.show(this.flow);
       this.contentLoaded.set(true);
       return;
     }
@@ -92,46 +74,19 @@ export class SelectQuestionnairePage {
       void this.pickIncident(visit);
       return;
     }
-
-    this.listSpinner = true;
-    await this.loading.start('Ophalen formulieren');
-    if (visit !== this.visit) return;
-    this.listRead = this.listService
-      .getStructureNodeQuestionnaires(this.nodeType, this.nodeId, this.flow)
-      .pipe(take(1))
-      .subscribe({
-        next: (list) => void this.onList(visit, list),
-        error: (error) => void this.onListError(visit, error),
-      });
+    await this.listRead.start(
+      this.nodeType,
+      this.nodeId,
+      this.flow,
+      () => visit === this.visit,
+      (list) => void this.onList(visit, list),
+    );
   }
 
   ionViewWillLeave(): void {
     this.visit++;
     this.shown = false;
-    this.listRead?.unsubscribe();
-    this.listRead = undefined;
-    if (this.listSpinner) {
-      this.listSpinner = false;
-      void this.loading.stop();
-    }
-  }
-
-  /** At most once per page instance. */
-  displayLoadingError(): void {
-    if (this.loadingErrorShown) return;
-    this.loadingErrorShown = true;
-    const key = ERROR_KEYS[this.flow];
-    if (!key) {
-      void this.toast.showCustomMessages(LIST_ERROR);
-      return;
-    }
-    void this.alerts
-      .create({
-        header: this.translate.instant('ERROR.form.warning'),
-        message: this.translate.instant('ERROR.form.' + key),
-        buttons: ['OK'],
-      })
-      .then((alert) => alert.present());
+    this.listRead.stop();
   }
 
   selectQuestionnaireListItem(item: QuestionnaireListItem, replace = false): Promise<void> {
@@ -172,30 +127,22 @@ export class SelectQuestionnairePage {
     } catch (error) {
       console.error(error);
     }
-    if (visit === this.visit && !questionnaire) this.displayLoadingError();
+    if (visit === this.visit && !questionnaire) this.error.show(this.flow);
     if (questionnaire) await this.openConcept(this.start.createConcept(questionnaire, this.scope), true, false);
     if (visit === this.visit) this.contentLoaded.set(true);
   }
 
-  private async onList(visit: number, list: QuestionnaireListItem[]): Promise<void> {
-    this.listSpinner = false;
-    await this.loading.stop();
-    if (visit !== this.visit) return;
+  /** The compliment and direct flows start their pick in place of this page. */
+  private async onList(visit: number, list: QuestionnaireListItem[] | undefined): Promise<void> {
+    if (!list) return this.error.show(this.flow);
     if (this.flow === QuestionnaireFilterType.COMPLIMENT || this.flow === QuestionnaireFilterType.DIRECT) {
       const pick = pickFromList(this.flow, list, this.questionnaireIdToSelect);
       if (pick) await this.selectQuestionnaireListItem(pick, true);
-      else this.displayLoadingError();
+      else this.error.show(this.flow);
       return;
     }
     this.questionnaires = list;
     await this.computeSections(visit);
-  }
-
-  private async onListError(visit: number, error: unknown): Promise<void> {
-    console.error(error);
-    this.listSpinner = false;
-    await this.loading.stop();
-    if (visit === this.visit) this.displayLoadingError();
   }
 
   /** Concepts first; the planned section once the reminders are in. */
