@@ -1,10 +1,11 @@
 // The browser part of the benchmarks: the e2e build served as the browser
 // tests serve it, the local backend beside it, and Debian's Chromium with its
 // CPU slowed down four times, to stand in for a middle-class phone.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { type Browser, type Page, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { answers, waitForAnswer } from '../scripts/wait-for-answer.mjs';
+import { buildApp } from '../scripts/build.mjs';
 import { settingsArguments } from '../scripts/build-settings.mjs';
 import { MAX_E2E_WORKERS, e2eBuildEnvironment, e2ePorts } from '../scripts/e2e-ports.mjs';
 import { median, record } from './harness';
@@ -42,8 +43,7 @@ export async function msUntilStarted(page: Page): Promise<number> {
 /** Builds the e2e build, holds the browser tests' lock, starts both servers and Chromium, runs `work`, then stops them all. */
 export async function withBrowserBench(work: (bench: BrowserBench) => Promise<void>): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['ng', 'build', '--configuration=e2e', ...settingsArguments(e2eBuildEnvironment())], { stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the e2e build did not build');
+    if (buildApp(['--configuration=e2e', ...settingsArguments(e2eBuildEnvironment())]) !== 0) throw new Error('the e2e build did not build');
   }
   const lock = await holdLock();
   const servers: ChildProcess[] = [];

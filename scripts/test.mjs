@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildApp } from './build.mjs';
 import { settingsArgumentsOrExit } from './build-settings.mjs';
 import { e2eBuildEnvironment, e2ePorts } from './e2e-ports.mjs';
 import { MAP_CODE_LIMIT, mapCodeInInitialBundle } from './initial-bundle.mjs';
@@ -28,6 +29,15 @@ function exec(command, args, env = {}) {
   const started = Date.now();
   const status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
   console.log(`(${Math.round((Date.now() - started) / 1000)} s: ${[command, ...args].join(' ').slice(0, 80)})`);
+  return status;
+}
+
+/** `ng build` and the steps that finish its output (scripts/build.mjs), timed like exec. */
+function execBuild(args) {
+  console.log(`\n> ng build ${args.join(' ')}`);
+  const started = Date.now();
+  const status = buildApp(args);
+  console.log(`(${Math.round((Date.now() - started) / 1000)} s: ng build ${args.join(' ').slice(0, 71)})`);
   return status;
 }
 
@@ -67,7 +77,7 @@ function checkMapCodeOutsideInitialBundle(statsFile) {
 /** The app's own build must carry no test hooks: one failure when it does not build or names them. */
 function checkProductionBundle() {
   const output = 'dist/app';
-  if (exec('npx', ['ng', 'build', '--configuration=production', '--stats-json']) !== 0) {
+  if (execBuild(['--configuration=production', '--stats-json']) !== 0) {
     totals.failed += 1;
     notes.push('production build: did not build');
     return;
@@ -142,7 +152,7 @@ if (!only || only === 'e2e') {
     checkProductionBundle();
     checkNativeProjects();
     // The browser tests run on the e2e build: the production build plus the test hooks.
-    const built = exec('npx', ['ng', 'build', '--configuration=e2e', ...settingsArgumentsOrExit(e2eBuildEnvironment())]);
+    const built = execBuild(['--configuration=e2e', ...settingsArgumentsOrExit(e2eBuildEnvironment())]);
     if (built !== 0) {
       totals.failed += 1;
       notes.push('e2e: the e2e build did not build');
