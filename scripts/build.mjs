@@ -48,6 +48,6 @@ export function buildApp(args) {
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exit(buildApp([...settingsArgumentsOrExit(), ...process.argv.slice(2)]));
 }
