@@ -7,7 +7,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { settingsArgumentsOrExit } from './build-settings.mjs';
-import { withModulePreloads } from './module-preload.mjs';
+import { START_LAZY_SOURCES, lazyEntries, withModulePreloads } from './module-preload.mjs';
 
 /** The value of `--name=value` or `--name value` among `args`, the last one given. */
 function argument(args, name) {
@@ -43,8 +43,11 @@ export function buildApp(args) {
   }
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
   if (!keepStats) rmSync(statsFile);
+  const lazy = lazyEntries(stats);
+  // A kit or plugin update may rename what the start loads lazily: the start is then slower, not broken.
+  lazy.forEach((files, i) => files.length || console.warn(`build: no lazy chunk of ${START_LAZY_SOURCES[i]} to preload`));
   const index = join(folder, 'index.html');
-  writeFileSync(index, withModulePreloads(readFileSync(index, 'utf8'), stats));
+  writeFileSync(index, withModulePreloads(readFileSync(index, 'utf8'), stats, lazy.flat()));
   return 0;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserOutputFolder } from './build.mjs';
-import { staticImports, withModulePreloads } from './module-preload.mjs';
+import { lazyEntries, staticImports, withModulePreloads } from './module-preload.mjs';
 
 const statically = (...paths: string[]) => paths.map((path) => ({ path, kind: 'import-statement' }));
 
@@ -16,9 +16,17 @@ const stats = {
     },
     'chunk-app.js': { bytes: 300, imports: statically('chunk-kit.js') },
     'chunk-framework.js': { bytes: 500000, imports: statically('main.js') },
-    'chunk-kit.js': { bytes: 9000, imports: statically('chunk-framework.js') },
-    'chunk-page.js': { bytes: 70000, imports: statically('chunk-page-only.js') },
+    'chunk-kit.js': { bytes: 9000, imports: [...statically('chunk-framework.js'), { path: 'chunk-kit-app.js', kind: 'dynamic-import' }] },
+    'chunk-page.js': { bytes: 70000, entryPoint: 'src/pages/page.ts', imports: statically('chunk-page-only.js') },
     'chunk-page-only.js': { bytes: 100 },
+    // the kit's lazily loaded shell and the network plugin's browser half, which every start loads
+    'chunk-kit-app.js': {
+      bytes: 40000,
+      entryPoint: '../../main/node_modules/@ionic/core/dist/esm/ion-app_8.entry.js',
+      imports: statically('chunk-kit.js', 'chunk-kit-helpers.js'),
+    },
+    'chunk-kit-helpers.js': { bytes: 800 },
+    'chunk-network.js': { bytes: 1200, entryPoint: 'node_modules/@capacitor/network/dist/esm/web.js', imports: statically('chunk-framework.js') },
   },
 };
 
@@ -34,12 +42,23 @@ describe('module preloads of the start', () => {
     expect(staticImports(stats, ['main.js']).sort()).toEqual(['chunk-app.js', 'chunk-framework.js', 'chunk-kit.js']);
   });
 
+  it('finds the lazy chunks of every start by their source, none where a source is missing', () => {
+    expect(lazyEntries(stats)).toEqual([['chunk-kit-app.js'], [], ['chunk-network.js']]);
+  });
+
+  const lazy = ['chunk-kit-app.js', 'chunk-network.js'];
   it.each([
-    { case: 'none preloaded', preloads: [], added: ['chunk-framework.js', 'chunk-kit.js', 'chunk-app.js'] },
-    { case: 'the build preloaded some', preloads: ['chunk-app.js'], added: ['chunk-framework.js', 'chunk-kit.js'] },
-    { case: 'all preloaded', preloads: ['chunk-app.js', 'chunk-framework.js', 'chunk-kit.js'], added: [] },
-  ])('adds the missing ones, largest first, after the module script ($case)', ({ preloads, added }) => {
-    const html = withModulePreloads(built(preloads), stats);
+    { case: 'none preloaded', preloads: [], lazy: [], added: ['chunk-framework.js', 'chunk-kit.js', 'chunk-app.js'] },
+    { case: 'the build preloaded some', preloads: ['chunk-app.js'], lazy: [], added: ['chunk-framework.js', 'chunk-kit.js'] },
+    { case: 'all preloaded', preloads: ['chunk-app.js', 'chunk-framework.js', 'chunk-kit.js'], lazy: [], added: [] },
+    {
+      case: 'lazy ones after the static ones, with their imports',
+      preloads: ['chunk-app.js'],
+      lazy,
+      added: ['chunk-framework.js', 'chunk-kit.js', 'chunk-kit-app.js', 'chunk-network.js', 'chunk-kit-helpers.js'],
+    },
+  ])('adds the missing ones, largest first, after the module script ($case)', ({ preloads, lazy, added }) => {
+    const html = withModulePreloads(built(preloads), stats, lazy);
     expect(preloadsOf(html)).toEqual([...preloads, ...added]);
     const script = html.indexOf('<script src="main.js"');
     expect(
@@ -51,7 +70,7 @@ describe('module preloads of the start', () => {
   });
 
   it('leaves a page without a module script as it is', () => {
-    expect(withModulePreloads('<html><body></body></html>', stats)).toBe('<html><body></body></html>');
+    expect(withModulePreloads('<html><body></body></html>', stats, lazy)).toBe('<html><body></body></html>');
   });
 });
 
