@@ -248,6 +248,28 @@ describe('SelectStructureNodePage', () => {
     expect(titles('.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
   });
 
+  it('a search rewrites the drawn organisation rows in place, each with its own logo, description and badge', async () => {
+    const { root, enter, type } = setUp({ structure_node_type: 'concern' });
+    await enter();
+    const row = () => root.querySelector<HTMLElement>('.organisations .organisation')!;
+    const drawn = row();
+    const shown = () =>
+      [...root.querySelectorAll<HTMLElement>('.organisations .organisation')].map((item) => [
+        text(item, '.title'),
+        item.querySelector('img')?.getAttribute('src') ?? null,
+        text(item, '.sub-title'),
+        text(item, '.count'),
+      ]);
+    const infra = ['Kelmora Infra', 'data:image/png;base64,AA==', 'Wegen en spoor', '2'];
+    const bouw = ['Kelmora Bouw', null, 'Bouw', null];
+    await type('bouw');
+    expect(shown()).toEqual([bouw]);
+    expect(row()).toBe(drawn);
+    await type('');
+    expect(shown()).toEqual([infra, bouw]);
+    expect(row()).toBe(drawn);
+  });
+
   it.each([
     ['concern', { structure_node_type: 'concern' }, 'Zoek op organisatie'],
     ['organisation', { structure_node_type: 'organisation', id: '1' }, 'Zoek op project / business unit'],

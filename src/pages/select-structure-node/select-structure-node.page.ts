@@ -16,7 +16,7 @@ import { readWholeNumber } from '../../utils/backend-ids';
 import { PathUtils } from '../../utils/path-utils';
 import { SUBTITLE, filterOrganisationItems, updateText, type OrganisationSearch } from './organisation-search';
 
-/** Organisation rows drawn at a time: more than a screenful, so the next ones are drawn before they show. */
+/** Organisation rows added each time the undrawn space comes within reach: more than a screenful, so the next ones are drawn before they show. */
 const ROWS_AHEAD = 20;
 /** The height of a row with a logo: what an undrawn row is taken to fill. */
 const ROW_HEIGHT = 73;
@@ -74,6 +74,11 @@ export class SelectStructureNodePage {
   /** Watches the space of the undrawn rows: once it comes within a screen of view, more rows are drawn. */
   private observer?: IntersectionObserver;
   private readonly drawsAhead = typeof IntersectionObserver === 'function';
+  /**
+   * The rows a search draws: enough for the screen and one more below it. Read once: the window's height
+   * can cost a layout, and a short guess is made up by the observer.
+   */
+  private readonly firstRows = Math.ceil((2 * (window.innerHeight || 800)) / ROW_HEIGHT);
 
   constructor() {
     effect(() => {
@@ -145,7 +150,7 @@ export class SelectStructureNodePage {
     const search = filterOrganisationItems(this.items(), text);
     this.searchText = search.searchText;
     // Each search draws its first rows only; without a way to see what is in view, all of them.
-    this.drawnCount.set(this.drawsAhead ? ROWS_AHEAD : Infinity);
+    this.drawnCount.set(this.drawsAhead ? this.firstRows : Infinity);
     this.search.set(search);
     this.projectsOpen.set(search.projectsOpen);
     this.businessUnitsOpen.set(search.businessUnitsOpen);
