@@ -8,7 +8,7 @@ import { environment } from '../environments/environment';
 import { JwtOptionsFactory } from '../functions/jwt-options-factory';
 import { WindowLocationUtils } from '../utils/window-location-utils';
 import { FakeStorage, FakeToast, FakeTracking, fakeCoreServices, fakeJwt, settle } from '../testing/fake-core-services';
-import { AccessType, AuthService, InvalidTokenError, RENEWAL_FAILED_TEXT } from './auth.service';
+import { AccessType, AuthService, InvalidTokenError, RENEWAL_FAILED_TEXT, claimsUnexpired } from './auth.service';
 import { AzureAuthService } from './azure-auth.service';
 import { EventService } from './event.service';
 
@@ -92,6 +92,21 @@ describe('AuthService', () => {
       await auth.loginComplete(token);
       expect(auth.isAuthenticated()).toBe(valid);
       expect(auth.token).toBe(valid ? token : null);
+    });
+
+    it('checks the same token against the clock every time', async () => {
+      await auth.loginComplete(external('1', inSeconds(40)));
+      expect(auth.isAuthenticated()).toBe(true);
+      vi.setSystemTime(Date.now() + 10_001);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(auth.token).toBeNull();
+    });
+
+    it('reads a new token afresh, not the claims of the one before', async () => {
+      await auth.loginComplete(external('1'));
+      await auth.loginComplete(external('2', inSeconds(10)));
+      expect(auth.getUserId()).toBe('2');
+      expect(auth.isAuthenticated()).toBe(false);
     });
 
     it('counts a token that does not decode, read from the device, as not valid', async () => {
@@ -454,5 +469,21 @@ describe('AuthService', () => {
     azure.authenticate.mockRejectedValueOnce(cancelled);
     await expect(auth.internalUserAuthenticate()).rejects.toBe(cancelled);
     expect(storage.values.has(AuthService.ACCESS_TOKEN)).toBe(false);
+  });
+});
+
+describe('claimsUnexpired', () => {
+  const now = Date.UTC(2026, 2, 2, 10);
+  const inSeconds = (seconds: number) => now / 1000 + seconds;
+
+  it.each([
+    ['ends after the margin', { exp: inSeconds(31) }, true],
+    ['ends on the margin', { exp: inSeconds(30) }, false],
+    ['ended', { exp: inSeconds(-10) }, false],
+    ['has no end', {}, true],
+    ['has an end that is no number', { exp: 'later' as unknown as number }, false],
+    ['has its end as a numeric text', { exp: String(inSeconds(60)) as unknown as number }, true],
+  ])('claims that %s: %s', (_name, claims, unexpired) => {
+    expect(claimsUnexpired(claims, now, 30)).toBe(unexpired);
   });
 });

@@ -60,6 +60,8 @@ export class AuthService {
   private readonly jwt = new JwtHelperService();
 
   private accessToken: string | null = null;
+  /** The last token string decoded and its claims: the sign-in is checked on every navigation, and decoding is the costly part. */
+  private decoded?: { token: string; claims: TokenClaims | null };
   private accessType: AccessType | null = null;
   private readonly ready$ = new BehaviorSubject<boolean>(false);
 
@@ -275,15 +277,17 @@ export class AuthService {
 
   private isValid(token: string | null): boolean {
     if (!token) return false;
-    try {
-      return this.tryClaims(token) !== null && !(this.jwt.isTokenExpired(token, TOKEN_MARGIN_SECONDS) as boolean);
-    } catch {
-      return false;
-    }
+    const claims = this.tryClaims(token);
+    return claims !== null && claimsUnexpired(claims, Date.now(), TOKEN_MARGIN_SECONDS);
   }
 
   /** The token's claims, or null when it does not read as a JSON Web Token. */
   private tryClaims(token: string): TokenClaims | null {
+    if (this.decoded?.token !== token) this.decoded = { token, claims: this.decode(token) };
+    return this.decoded.claims;
+  }
+
+  private decode(token: string): TokenClaims | null {
     try {
       const claims = this.jwt.decodeToken(token);
       return claims && typeof claims === 'object' && !Array.isArray(claims) ? (claims as TokenClaims) : null;
@@ -291,6 +295,18 @@ export class AuthService {
       return null;
     }
   }
+}
+
+/**
+ * Whether claims still count as valid at `nowMs`, `marginSeconds` before
+ * their `exp` (seconds since 1970), read as the token library reads it:
+ * claims without `exp` never expire, an `exp` that is no number has expired.
+ */
+export function claimsUnexpired(claims: TokenClaims, nowMs: number, marginSeconds: number): boolean {
+  if (!Object.hasOwn(claims, 'exp')) return true;
+  const end = new Date(0);
+  end.setUTCSeconds(Number(claims.exp));
+  return end.valueOf() > nowMs + marginSeconds * 1000;
 }
 
 function asAccessType(value: unknown): AccessType | null {

@@ -1,3 +1,4 @@
+import type { QuestionRoute } from '../models/question-route';
 import type { Questionnaire } from '../models/questionnaire';
 import {
   answeredExample,
@@ -122,6 +123,52 @@ describe('QuestionnaireRouteService', () => {
         expect(walk).toEqual(await service.getQuestionRoutes(questionnaire, false, readonly));
         expect(step).toEqual(await service.getRouteForSnapshot(questionnaire, address, readonly));
       }
+    });
+
+    describe('the page a move opens', () => {
+      const build = (service: QuestionnaireRouteService) => vi.spyOn(service as unknown as { buildRoutes: () => unknown }, 'buildRoutes');
+      const at = (route: string) => `concept/3f2a${route}`;
+
+      it.each([
+        ['"Volgende"', (q: Questionnaire, from: QuestionRoute) => service.getNextQuestionRouteFor(q, from)],
+        ['"Vorige"', (q: Questionnaire, from: QuestionRoute) => service.getPrevQuestionRouteFor(q, from)],
+      ])('takes the walk %s found its step in, once', async (_name, moveFrom) => {
+        const questionnaire = answeredExample();
+        const [, , from] = await service.getQuestionRoutes(questionnaire, false);
+        const step = (await moveFrom(questionnaire, from))!;
+        const builds = build(service);
+        const entered = service.walkAt(questionnaire, at(step.route));
+        expect(builds).not.toHaveBeenCalled();
+        expect(entered.step).toBe(step);
+        expect(entered.walk).toEqual(await service.getQuestionRoutes(questionnaire, false));
+        builds.mockClear();
+        service.walkAt(questionnaire, at(step.route));
+        expect(builds).toHaveBeenCalledTimes(1);
+      });
+
+      it.each([
+        ['an answer was written since', (q: Questionnaire) => (service.answersChanged(), q), WORKED_EXAMPLE[2]],
+        ['another walk was built since', (q: Questionnaire) => (service.walkAt(q, at(WORKED_EXAMPLE[0])), q), WORKED_EXAMPLE[2]],
+        ['it is another questionnaire', () => answeredExample(), WORKED_EXAMPLE[2]],
+        ['it is another address', (q: Questionnaire) => q, WORKED_EXAMPLE[3]],
+      ])('builds afresh when %s', async (_name, change, address) => {
+        const questionnaire = answeredExample();
+        const walk = await service.getQuestionRoutes(questionnaire, false);
+        await service.getNextQuestionRouteFor(questionnaire, walk[1]);
+        const other = change(questionnaire);
+        const builds = build(service);
+        expect(service.walkAt(other, at(address)).step?.route).toBe(address);
+        expect(builds).toHaveBeenCalledTimes(1);
+      });
+
+      it('is read-only only for a read-only move', async () => {
+        const questionnaire = answeredExample();
+        const walk = await service.getQuestionRoutes(questionnaire, false);
+        const step = (await service.getNextQuestionRouteFor(questionnaire, walk[1]))!;
+        const entered = service.walkAt(questionnaire, `history${step.route}`, true);
+        expect(entered.step?.readonly).toBe(true);
+        expect(entered.walk.at(-1)?.route).not.toContain('/send');
+      });
     });
 
     it('an address whose question is no longer listed matches nothing', async () => {

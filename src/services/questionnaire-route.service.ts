@@ -13,13 +13,24 @@ export const SEND_TITLE = 'Verstuur formulier';
 /** A page's address: an activated-route snapshot, its segments, or the address text. */
 export type RouteSnapshotLike = { url: ReadonlyArray<{ path: string }> } | ReadonlyArray<string | { path: string }> | string;
 
+/** The walk a move found its step in, kept for the page that move opens. */
+interface HandOff {
+  questionnaire: Questionnaire;
+  readonly: boolean;
+  walk: QuestionRoute[];
+  route: string;
+}
+
 /**
  * The ordered walk of a questionnaire for the answers it holds right now.
- * Nothing is cached: every call builds the list afresh, so an answer just
- * written changes what follows at once.
+ * Every call builds the list afresh, so an answer just written changes what
+ * follows at once. The one exception is the page a move opens: it takes the
+ * walk the move has just built, unless anything was built or written since.
  */
 @Injectable({ providedIn: 'root' })
 export class QuestionnaireRouteService {
+  private handOff?: HandOff;
+
   constructor(
     private readonly disclaimerService: DisclaimerService,
     private readonly pathService: QuestionDefinitionPathService,
@@ -49,8 +60,18 @@ export class QuestionnaireRouteService {
    */
   walkAt(questionnaire: Questionnaire, snapshot: RouteSnapshotLike, readonly = false): { walk: QuestionRoute[]; step: QuestionRoute | undefined } {
     const address = addressOf(snapshot);
-    const walk = this.buildRoutes(questionnaire, false, readonly);
+    const handOff = this.handOff;
+    this.handOff = undefined;
+    const walk =
+      handOff && handOff.questionnaire === questionnaire && handOff.readonly === readonly && address.endsWith(handOff.route)
+        ? handOff.walk
+        : this.buildRoutes(questionnaire, false, readonly);
     return { walk, step: walk.find((entry) => address.endsWith(entry.route)) };
+  }
+
+  /** An answer was written: the walk of a move under way may no longer be the walk. */
+  answersChanged(): void {
+    this.handOff = undefined;
   }
 
   async getFirstRouteFor(questionnaire: Questionnaire, readonly = false): Promise<QuestionRoute | undefined> {
@@ -61,13 +82,19 @@ export class QuestionnaireRouteService {
   async getNextQuestionRouteFor(questionnaire: Questionnaire, current: QuestionRoute, readonly = false): Promise<QuestionRoute | undefined> {
     const routes = this.buildRoutes(questionnaire, false, readonly);
     const index = routes.findIndex((entry) => entry.route === current?.route);
-    return index < 0 ? routes[0] : routes[index + 1];
+    return this.handOver(questionnaire, readonly, routes, index < 0 ? routes[0] : routes[index + 1]);
   }
 
   async getPrevQuestionRouteFor(questionnaire: Questionnaire, current: QuestionRoute, readonly = false): Promise<QuestionRoute | undefined> {
     const routes = this.buildRoutes(questionnaire, false, readonly);
     const index = routes.findIndex((entry) => entry.route === current?.route);
-    return index > 0 ? routes[index - 1] : undefined;
+    return this.handOver(questionnaire, readonly, routes, index > 0 ? routes[index - 1] : undefined);
+  }
+
+  /** Keeps `walk` for the page of `step`, which is built from the same answers a moment later. */
+  private handOver(questionnaire: Questionnaire, readonly: boolean, walk: QuestionRoute[], step: QuestionRoute | undefined): QuestionRoute | undefined {
+    if (step) this.handOff = { questionnaire, readonly, walk, route: step.route };
+    return step;
   }
 
   async getChapterQuestionRoute(questionnaire: Questionnaire, chapterIndex: number, questionIndex: number): Promise<QuestionRoute | undefined> {
@@ -107,6 +134,7 @@ export class QuestionnaireRouteService {
    * range, walked once per iteration.
    */
   private buildRoutes(questionnaire: Questionnaire, withDisclaimer: boolean, readonly: boolean): QuestionRoute[] {
+    this.handOff = undefined;
     const base = `/questionnaire/${questionnaire.id}`;
     const routes: QuestionRoute[] = [];
     if (withDisclaimer) routes.push({ route: `${base}/disclaimer`, title: DISCLAIMER_TITLE, readonly });

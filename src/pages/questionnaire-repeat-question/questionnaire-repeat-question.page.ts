@@ -75,6 +75,7 @@ export class QuestionnaireRepeatQuestionPage extends AbstractQuestionnairePage {
     const index = Number.isNaN(this.answerIndex) ? 0 : this.answerIndex;
     question.answers[index] = answer;
     if (answer === NO && question.answers.length > index + 1) question.answers.length = index + 1;
+    this.routeService.answersChanged();
     this.currentAnswer.set(answer);
     const concept = this.concept();
     if (concept) await this.conceptService.saveConcept(concept, this.router.url);

@@ -3,6 +3,7 @@ import type { Question, Questionnaire } from '../../models/questionnaire';
 import { FakeNetworkAdapter } from '../../testing/fake-adapters';
 import { chaptersQuestionnaire, choice, exampleQuestionnaire, question, radio, routeService } from '../../testing/questionnaires';
 import { walkPageFakes, type WalkPageFakes } from '../../testing/walk-pages';
+import { QuestionnaireRouteService } from '../../services/questionnaire-route.service';
 import { NetworkUtils } from '../../utils/network-utils';
 import { QuestionnairePage } from './questionnaire.page';
 
@@ -225,6 +226,24 @@ describe('QuestionnairePage', () => {
       await page.next();
       expect(fakes.nav.calls).toEqual([call]);
       expect(fakes.concepts.saves.length).toBe(options.readonly ? 0 : 1);
+    });
+
+    it.each([
+      ['takes the walk the move built', false, 0],
+      ['builds it afresh after an answer written meanwhile', true, 1],
+    ])('the page it opens %s', async (_, written, builds) => {
+      const questionnaire = answered();
+      const page = await pageAt(questionnaire, 'Q0');
+      await page.next();
+      if (written) page.setValueByQuestion(page.currentQuestion()!, 'A');
+      const build = vi.spyOn(TestBed.inject(QuestionnaireRouteService) as unknown as { buildRoutes: () => unknown }, 'buildRoutes');
+      const opened = await pageAt(questionnaire, 'Q0A');
+      expect(build).toHaveBeenCalledTimes(builds);
+      const walk = await routeService().getQuestionRoutes(questionnaire, false);
+      expect(fakes.nav.calls).toEqual([['forward', '/concept/c1' + walk[1].route]]);
+      expect(opened.questionRoute()).toEqual(walk[1]);
+      // Without the send step.
+      expect(opened.questionnaireProgress()).toEqual({ currentQuestionIndex: 2, totalQuestions: walk.length - 1 });
     });
 
     it('read-only, the end of the walk directly in a chapter goes back to the overview in place of the page', async () => {

@@ -148,6 +148,7 @@ export class QuestionnairePage extends AbstractQuestionnairePage {
   private writeEntry(question: Question, list: EntryList, value: unknown): void {
     if (!Array.isArray(question[list])) question[list] = [];
     question[list]![this.answerIndex] = value;
+    this.routeService.answersChanged();
     if (list === 'answers' && question === this.currentQuestion()) this.answer.set(value as AnswerValue | undefined);
   }
 
