@@ -1,6 +1,9 @@
 // A small router over node:http: JSON envelopes, error bodies, CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** The path prefix of the backend interface. */
+export const API_PREFIX = '/api/v15';
+
 export interface ApiErrorEntry {
   code: string;
   title: string;

@@ -22,6 +22,7 @@ import {
   send,
   type Reply,
   type RequestContext,
+  API_PREFIX,
 } from './http';
 import { boundedBody, logRequest } from './request-log';
 import { registerRoutes } from './routes';
@@ -29,7 +30,7 @@ import { settingsFromEnv, type BackendSettings } from './settings';
 import { BackendState } from './state';
 import { type IssuedClaims, TokenIssuer } from './tokens';
 
-export const API_PREFIX = '/api/v15';
+export { API_PREFIX };
 export const CONTROL_PREFIX = '/__control';
 
 export class Backend implements BackendContext {

@@ -13,6 +13,9 @@ export interface BackendSettings {
   demoPassword: string;
   /** Tenant id written into issued tokens. */
   tenantId: string;
+  /** The app registration the identity platform's stand-in serves, and the redirect addresses registered for it. */
+  identityClientId: string;
+  identityRedirectUris: string[];
   /** Failed external sign-ins allowed per e-mail address and per client. */
   loginLimit: AttemptLimit;
   /** Registrations (each sends an SMS code) per mobile number and per address. */
@@ -38,6 +41,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     accessTokenSeconds: Number(env.BACKEND_TOKEN_SECONDS ?? 3600),
     demoPassword: env.BACKEND_DEMO_PASSWORD ?? 'Veilig-Werken-2026!',
     tenantId: env.BACKEND_TENANT_ID ?? '3f2c6a7e-5b1d-4c8e-9a0f-7d6e5c4b3a21',
+    // The app's embedded registration: its id and the mobile redirects of its app id and signing hash.
+    identityClientId: env.BACKEND_IDENTITY_CLIENT_ID ?? '00000000-0000-4000-8000-000000000000',
+    identityRedirectUris: (
+      env.BACKEND_IDENTITY_REDIRECT_URIS ?? 'msauth://nl.kelmora.selvaro/bG9jYWwtZGV2ZWxvcG1lbnQtaGFzaA%3D%3D,msauth.nl.kelmora.selvaro://auth'
+    )
+      .split(',')
+      .map((uri) => uri.trim())
+      .filter(Boolean),
     loginLimit: {
       attempts: Number(env.BACKEND_LOGIN_ATTEMPTS ?? 5),
       windowSeconds: Number(env.BACKEND_LOGIN_WINDOW_SECONDS ?? 15 * 60),

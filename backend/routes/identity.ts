@@ -3,9 +3,11 @@
 // the local backend only and never of a real deployment.
 import { fail, ok, type Router } from '../http';
 import type { BackendContext } from '../context';
+import { identityOAuthRoutes } from './identity-oauth';
 
 export function identityRoutes(router: Router, backend: BackendContext): void {
   const { state } = backend;
+  identityOAuthRoutes(router, backend);
 
   // Body: { interactive, account (silent: the remembered oid), prompt, extraQueryParameters, scopes }.
   router.post(

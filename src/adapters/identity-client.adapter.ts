@@ -1,8 +1,11 @@
 import { Injectable } from '@angular/core';
 import { buildSettings } from '../environments/environment';
+import { deviceIdentityBridges } from './device-identity-bridges';
+import { DeviceIdentityClient } from './device-identity-client';
 import { LocalIdentityClient } from './local-identity-client';
 import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions } from './identity-client.types';
 import { MsalIdentityClient } from './msal-identity-client';
+import { isNativePlatform } from './native';
 
 /**
  * The identity platform's sign-in client for staff. Each operation resolves
@@ -20,7 +23,10 @@ export abstract class IdentityClientAdapter {
 }
 
 // The implementations declare no `implements`, so that they need not import this file;
-// the return type checks them against the contract.
-function createIdentityClient(): IdentityClientAdapter {
+// the return type checks them against the contract. A phone always signs in through the
+// system browser: the browser library has no way back into the app, the local stand-in
+// serves only the local backend. Call in an injection context.
+export function createIdentityClient(): IdentityClientAdapter {
+  if (isNativePlatform()) return new DeviceIdentityClient(deviceIdentityBridges());
   return buildSettings.identityClient === 'msal' ? new MsalIdentityClient() : new LocalIdentityClient();
 }

@@ -12,6 +12,7 @@ import type { NavigationExtras } from '@angular/router';
 import type { EventTopic, EventTopics } from '../services/event.service';
 import { exposeCoreServices } from './core-test-hooks';
 import { exposeFormServices } from './form-test-hooks';
+import { provideDeviceIdentityForTests } from './identity-test-hooks';
 import { exposeStatusAndHistory } from './status-history-test-hooks';
 import type { TestShell, TestShellServices } from './test-hooks.types';
 
@@ -105,5 +106,5 @@ export function exposeShellForTests(shell: TestShell, services: TestShellService
 const installers: ((injector: Injector) => void)[] = [exposeCoreServices, exposeStatusAndHistory, exposeFormServices];
 
 export function provideTestHooks(): EnvironmentProviders {
-  return makeEnvironmentProviders(installers.map((install) => provideAppInitializer(() => install(inject(Injector)))));
+  return makeEnvironmentProviders([...installers.map((install) => provideAppInitializer(() => install(inject(Injector)))), provideDeviceIdentityForTests()]);
 }

@@ -113,8 +113,13 @@ export class FakeBrowserAdapter extends BrowserAdapter {
   async open(url: string): Promise<void> {
     this.opened.push(url);
   }
-  onFinished(handler: () => void): void {
+  closes = 0;
+  async close(): Promise<void> {
+    this.closes++;
+  }
+  onFinished(handler: () => void): () => void {
     this.finished.push(handler);
+    return () => (this.finished = this.finished.filter((h) => h !== handler));
   }
   finish(): void {
     this.finished.forEach((h) => h());
