@@ -47,7 +47,10 @@ function shieldSvg(logo, { size, share, background, silhouette = false }) {
 /** The whole logo centred on the brand colour, `share` of the width. */
 function splashSvg(logo, { size, share }) {
   const width = Math.round(size * share);
-  const inner = logo.replace(/<svg\b/, `<svg width="${width}" height="${Math.round((width * 40) / 164)}" x="${(size - width) / 2}" y="${(size - (width * 40) / 164) / 2}"`);
+  const inner = logo.replace(
+    /<svg\b/,
+    `<svg width="${width}" height="${Math.round((width * 40) / 164)}" x="${(size - width) / 2}" y="${(size - (width * 40) / 164) / 2}"`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="100%" height="100%" fill="${BRAND_BACKGROUND}"/>${inner}</svg>`;
 }
 
@@ -71,11 +74,23 @@ export async function generateAppAssets(root = '.') {
     await render(browser, shieldSvg(logo, { size: 1024, share: 0.6, background: BRAND_BACKGROUND }), 1024, join(sources, 'icon-only.png'));
     // The generator insets the adaptive foreground by a sixth on each side; the launcher shows its middle, often round.
     await render(browser, shieldSvg(logo, { size: 1024, share: 0.62 }), 1024, join(sources, 'icon-foreground.png'));
-    await render(browser, `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="100%" height="100%" fill="${BRAND_BACKGROUND}"/></svg>`, 1024, join(sources, 'icon-background.png'));
+    await render(
+      browser,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="100%" height="100%" fill="${BRAND_BACKGROUND}"/></svg>`,
+      1024,
+      join(sources, 'icon-background.png'),
+    );
     for (const name of ['splash.png', 'splash-dark.png']) await render(browser, splashSvg(logo, { size: 2732, share: 0.36 }), 2732, join(sources, name));
 
-    const colours = ['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((flag) => [flag, BRAND_BACKGROUND]);
-    const generated = spawnSync('npx', ['--yes', ASSETS_GENERATOR, 'generate', '--android', '--ios', '--assetPath', relative(resolve(root), sources), ...colours], { cwd: root, stdio: 'inherit' });
+    const colours = ['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((flag) => [
+      flag,
+      BRAND_BACKGROUND,
+    ]);
+    const generated = spawnSync(
+      'npx',
+      ['--yes', ASSETS_GENERATOR, 'generate', '--android', '--ios', '--assetPath', relative(resolve(root), sources), ...colours],
+      { cwd: root, stdio: 'inherit' },
+    );
     if (generated.status !== 0) throw new Error(`${ASSETS_GENERATOR} exited ${generated.status}`);
 
     for (const [density, size] of Object.entries(NOTIFICATION_SIZES)) {

@@ -220,13 +220,19 @@ export function nativeDeclarationFaults(files, { appId, appName, appLinks, keyst
   }
   const signIn = manifest.match(SIGN_IN_FILTER)?.[0] ?? '';
   const redirect = [...signIn.matchAll(/<data\s[^>]*>/g)].map(([element]) => attributes(element)).find((data) => data['android:scheme'] === 'msauth');
-  if (!redirect || redirect['android:host'] !== appId || redirect['android:path'] !== `/${keystoreHash}` || !signIn.includes('"android.intent.category.BROWSABLE"'))
+  if (
+    !redirect ||
+    redirect['android:host'] !== appId ||
+    redirect['android:path'] !== `/${keystoreHash}` ||
+    !signIn.includes('"android.intent.category.BROWSABLE"')
+  )
     fault('manifest', `no intent filter for the sign-in redirect ${signInRedirects(appId, keystoreHash).android}`);
   const metas = [...manifest.matchAll(/<meta-data\s[^>]*>/g)].map(([element]) => attributes(element));
   if (metas.find((meta) => meta['android:name'] === NOTIFICATION_ICON_META)?.['android:resource'] !== `@drawable/${NOTIFICATION_ICON}`)
     fault('manifest', `${NOTIFICATION_ICON_META} is not @drawable/${NOTIFICATION_ICON}`);
   const code = versionCode(version);
-  if (!gradle.includes(`versionName "${version}"`) || !new RegExp(`versionCode\\s+${code}\\b`).test(gradle)) fault('gradle', `version is not ${version} (${code})`);
+  if (!gradle.includes(`versionName "${version}"`) || !new RegExp(`versionCode\\s+${code}\\b`).test(gradle))
+    fault('gradle', `version is not ${version} (${code})`);
   const applicationId = gradle.match(/applicationId\s+"([^"]+)"/)?.[1];
   if (applicationId !== appId) fault('gradle', `applicationId is ${applicationId}, not ${appId}`);
   if (!gradle.includes("file('google-services.json')")) fault('gradle', 'does not apply google-services.json');
@@ -244,7 +250,8 @@ export function nativeDeclarationFaults(files, { appId, appName, appLinks, keyst
     if (!domains.includes(`applinks:${host}`)) fault('entitlements', `no associated domain applinks:${host}`);
   if (!plistValue(infoPlist, 'CFBundleURLSchemes')?.includes(signInRedirects(appId, '').iosScheme))
     fault('infoPlist', `no URL scheme ${signInRedirects(appId, '').iosScheme} for the sign-in redirect`);
-  if (plistValue(infoPlist, 'CFBundleShortVersionString') !== '$(MARKETING_VERSION)') fault('infoPlist', 'CFBundleShortVersionString is not $(MARKETING_VERSION)');
+  if (plistValue(infoPlist, 'CFBundleShortVersionString') !== '$(MARKETING_VERSION)')
+    fault('infoPlist', 'CFBundleShortVersionString is not $(MARKETING_VERSION)');
   const marketing = [...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map(([, value]) => value);
   const builds = [...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map(([, value]) => value);
   if (!marketing.length || marketing.some((value) => value !== version) || builds.some((value) => value !== String(code)))
@@ -292,7 +299,11 @@ function templatePictures(root) {
       const untar = spawnSync('tar', ['-xzf', join(root, 'node_modules/@capacitor/cli/assets', template), '-C', scratch]);
       if (untar.status !== 0) throw new Error(`cannot unpack the CLI template ${template}`);
     }
-    return new Set(filesUnder(scratch).filter((path) => path.endsWith('.png')).map(sha256));
+    return new Set(
+      filesUnder(scratch)
+        .filter((path) => path.endsWith('.png'))
+        .map(sha256),
+    );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -309,9 +320,15 @@ function pngHeader(path) {
 export function appFaceFaults(dir, root = '.') {
   const faults = [];
   const template = templatePictures(root);
-  const faces = [...filesUnder(join(dir, ANDROID_RES)), ...filesUnder(join(dir, IOS_ASSETS))].map((path) => relative(dir, path)).filter((path) => FACE_FILES.test(path));
+  const faces = [...filesUnder(join(dir, ANDROID_RES)), ...filesUnder(join(dir, IOS_ASSETS))]
+    .map((path) => relative(dir, path))
+    .filter((path) => FACE_FILES.test(path));
   for (const path of faces.sort()) if (template.has(sha256(join(dir, path)))) faults.push(`${path}: the template's picture`);
-  for (const needed of [`${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher.png`, `${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher_foreground.png`, `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`])
+  for (const needed of [
+    `${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher.png`,
+    `${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher_foreground.png`,
+    `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  ])
     if (!faces.includes(needed)) faults.push(`${needed}: missing`);
   for (const [density, size] of Object.entries(NOTIFICATION_SIZES)) {
     const path = `${ANDROID_RES}/drawable-${density}/${NOTIFICATION_ICON}.png`;
@@ -326,7 +343,6 @@ export function appFaceFaults(dir, root = '.') {
 export function readNativeFiles(dir) {
   return Object.fromEntries(Object.entries(FILES).map(([key, file]) => [key, existsSync(join(dir, file)) ? readFileSync(join(dir, file), 'utf8') : '']));
 }
-
 
 // What a sync or a phone build makes, which a scratch copy does without.
 const GENERATED = new Set([

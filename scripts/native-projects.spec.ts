@@ -80,7 +80,12 @@ describe('native projects', () => {
     const pbxproj = withIosVersion(files.pbxproj, other);
     expect(pbxproj.match(/MARKETING_VERSION = 2\.13\.4;/g)).toHaveLength(2);
     expect(pbxproj.match(/CURRENT_PROJECT_VERSION = 21304;/g)).toHaveLength(2);
-    expect(nativeDeclarationFaults({ ...files, manifest: manifestWritten, gradle: withAndroidVersion(files.gradle, other), pbxproj }, { ...expected, ...other, appLinks: local })).toEqual([]);
+    expect(
+      nativeDeclarationFaults(
+        { ...files, manifest: manifestWritten, gradle: withAndroidVersion(files.gradle, other), pbxproj },
+        { ...expected, ...other, appLinks: local },
+      ),
+    ).toEqual([]);
   });
 
   it.each([
