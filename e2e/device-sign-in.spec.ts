@@ -8,8 +8,8 @@ const STAFF = { oid: '2c9e8d7f-6b5a-4c3d-9e1f-0a1b2c3d4e5f', upn: 's.bakker@kelm
 const REDIRECTS = { android: 'msauth://nl.kelmora.selvaro/bG9jYWwtZGV2ZWxvcG1lbnQtaGFzaA%3D%3D', ios: 'msauth.nl.kelmora.selvaro://auth' };
 const SECURE_PREFIX = 'cap_sec_identity.';
 
-function onPlatform(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  return page.addInitScript((value) => localStorage.setItem('selvaro:e2e-device-identity', value), platform);
+async function onPlatform(page: Page, platform: 'android' | 'ios'): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('selvaro:e2e-device-identity', value), platform);
 }
 
 /** The sign-in page the client opened in its tab (the `count`-th one). */
