@@ -29,9 +29,14 @@ export interface BrowserBench {
   /**
    * Runs `run` `runs` times (one fresh page each, after a backend reset) and
    * records the median of the milliseconds it returns beside `targetMs`;
-   * a median over the target fails `npm run bench`.
+   * a median over the target fails `npm run bench`. Without a target the figure is only shown.
    */
-  measure(name: string, options: { runs?: number; targetMs: number }, run: (page: Page) => Promise<number>): Promise<number>;
+  measure(name: string, options: { runs?: number; targetMs?: number }, run: (page: Page) => Promise<number>): Promise<number>;
+}
+
+/** The name under which a browser figure is printed. */
+export function browserFigure(name: string): string {
+  return `browser (CPU ${cpuSlowdown}x slower): ${name}`;
 }
 
 /** Milliseconds from the page's navigation start until the start chain has ended. */
@@ -98,7 +103,7 @@ function harness(browser: Browser): BrowserBench {
         }
       }
       const medianMs = median(times);
-      record({ name: `browser (CPU ${cpuSlowdown}x slower): ${name}`, medianMs, targetMs, runs });
+      record({ name: browserFigure(name), medianMs, targetMs, runs });
       return medianMs;
     },
   };

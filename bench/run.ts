@@ -7,6 +7,7 @@ import { dashboardBrowserBenchmarks } from './dashboard.browser.bench';
 import { eventBusBenchmarks } from './event-bus.bench';
 import { formEngineBenchmarks } from './form-engine.bench';
 import { report } from './harness';
+import { listsBrowserBenchmarks } from './lists.browser.bench';
 import { loginChoiceBrowserBenchmarks } from './login-choice.browser.bench';
 import { organisationStructureBenchmarks } from './organisation-structure.bench';
 import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
@@ -24,6 +25,7 @@ const browserBenchmarks: Record<string, (bench: BrowserBench) => Promise<void>> 
   'structure-node-search': structureNodeSearchBrowserBenchmarks,
   dashboard: dashboardBrowserBenchmarks,
   'searchable-choices': searchableChoicesBrowserBenchmarks,
+  lists: listsBrowserBenchmarks,
 };
 if (only && !(only in browserBenchmarks)) throw new Error(`--only: no bench/${only}.browser.bench.ts among ${Object.keys(browserBenchmarks).join(', ')}`);
 

@@ -12,8 +12,8 @@ const shown = (page: Page, element: string) => page.locator(`${element}:not(.ion
 const picker = (page: Page) => shown(page, 'page-select-structure-node');
 const list = (page: Page) => shown(page, 'page-select-questionnaire');
 
-/** A row of the picker: the organisations are plain buttons, the units and projects the kit's rows. */
-const ROW = ':is(app-select-item, button.organisation)';
+/** A row of the picker. */
+const ROW = 'app-select-item';
 // Rows that fail the search may stay on the page, hidden.
 const rowTitles = (page: Page, scope: string) => picker(page).locator(`${scope} ${ROW}:visible .title`).allTextContents();
 const sectionTexts = (page: Page) =>
@@ -65,7 +65,7 @@ async function tapRow(page: Page, title: string): Promise<void> {
   await settled(page);
   const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
   const heading = page.locator('.title', { hasText: exact });
-  await shown(page, '.ion-page').locator('app-select-item, app-select-concept, button.organisation').filter({ has: heading }).first().click();
+  await shown(page, '.ion-page').locator('app-select-item, app-select-concept').filter({ has: heading }).first().click();
 }
 
 const storedConcept = (page: Page, id: string) => hook(page, (h, conceptId) => h.forms.concepts.getConcept(conceptId), id);
@@ -103,9 +103,9 @@ test.describe('the all flow', () => {
   test('from the concern down to a new concept of a node, and back to its list with the concept and the badges', async ({ page }) => {
     test.slow();
     await openFromDashboard(page, '/all/concern');
-    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
+    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
     expect(await rowTitles(page, '.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw', 'Kelmora Milieu & Water']);
-    await expect(picker(page).locator('.organisations button.organisation img').first()).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+    await expect(picker(page).locator('.organisations app-select-item img').first()).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
     await expect(picker(page).locator('.subtitle')).toHaveText('Kies jouw onderneming');
     await expect(picker(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Zoek op organisatie');
     await lookAt(page, { path: 'e2e/.artifacts/form-selection-concern.png' });
@@ -257,10 +257,35 @@ test.describe('the all flow', () => {
     ]);
   });
 
+  test('an organisation row is a heading with its button: Enter, Space and a tap each open it', async ({ page }) => {
+    await openFromDashboard(page, '/all/concern');
+    const infra = picker(page).locator('.organisations app-select-item').filter({ hasText: 'Kelmora Infra' });
+    await expect(picker(page).getByRole('heading', { name: 'Kelmora Infra', level: 2 })).toBeVisible();
+    for (const key of ['Enter', 'Space']) {
+      await settled(page);
+      // Tabbed to from the search bar, as a keyboard user would.
+      await picker(page).locator('ion-searchbar input').focus();
+      await expect(async () => {
+        await page.keyboard.press('Tab');
+        await expect(infra.locator('button')).toBeFocused({ timeout: 200 });
+      }).toPass({ timeout: 10_000 });
+      await lookAt(page, { path: 'e2e/.artifacts/form-selection-organisation-focused.png' });
+      const ring = await infra.locator('button').evaluate((button) => getComputedStyle(button, '::after').outlineStyle);
+      expect(ring).toBe('solid');
+      await page.keyboard.press(key);
+      await expectAddress(page, '/all/organisation/1');
+      await pressBackButton(page);
+      await expectAddress(page, '/all/concern');
+    }
+    // A tap beside the title, on the logo, opens it too.
+    await infra.click({ position: { x: 40, y: 30 } });
+    await expectAddress(page, '/all/organisation/1');
+  });
+
   test('the large structure: 250 organisations at the concern drawn as they come into view, and a search narrows them', async ({ page }) => {
     await backend.patch({ organisationStructure: largeOrganisationStructure().structure });
     await openFromDashboard(page, '/all/concern');
-    const rows = picker(page).locator('.organisations button.organisation');
+    const rows = picker(page).locator('.organisations app-select-item');
     await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
     // The rows in view and a screen ahead are drawn, not all 250.
     expect(await rows.count()).toBeLessThan(100);
@@ -275,11 +300,11 @@ test.describe('the all flow', () => {
     await picker(page).getByRole('button', { name: 'Zoektekst wissen' }).click();
     await expect(rows.first().locator('.title')).toHaveText('Organisatie 1');
     await expect(async () => {
-      await rows.last().focus();
+      await rows.last().locator('button').focus();
       expect(await rows.count()).toBe(250);
     }).toPass({ timeout: 20_000 });
     const last = rows.last();
-    await last.focus();
+    await last.locator('button').focus();
     await expect(last.locator('.title')).toHaveText('Organisatie 299');
     await expect(last).toBeInViewport();
     await expect(picker(page).getByRole('button', { name: /^Organisatie 299\b/ })).toBeFocused();
@@ -295,15 +320,14 @@ test.describe('the flows that pick themselves', () => {
     await preload(page, [11, 12, 13, 25]);
     // The UI kit loads its parts on first use: a phone has them on board, the browser fetches them once online.
     await hook(page, (h) => h.navCtrl.navigateRoot('/all/concern', { animated: false }));
-    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
-    // The concern's rows are plain: a level below brings in the kit's rows.
+    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
     await hook(page, (h) => h.navCtrl.navigateRoot('/all/organisation/1', { animated: false }));
     await expect(picker(page).locator('.business-units app-select-item')).toHaveCount(3);
     await hook(page, (h) => h.navCtrl.navigateRoot('/dashboard', { animated: false }));
     await settled(page);
     await context.setOffline(true);
     await hook(page, (h) => h.navCtrl.navigateForward('/incident/concern'));
-    await expect(picker(page).locator('.organisations button.organisation')).toHaveCount(3);
+    await expect(picker(page).locator('.organisations app-select-item')).toHaveCount(3);
     await expect(picker(page).locator('.count')).toHaveCount(0);
     await tapRow(page, 'Kelmora Infra');
     await tapRow(page, 'Wegen & Verkeer Noord');

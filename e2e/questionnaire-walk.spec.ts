@@ -285,3 +285,28 @@ test('an address the walk does not hold shows that the question cannot be shown,
   await shown(page).locator('app-bar .back-button').click();
   await expectStack(page, 'DashboardPage', 1);
 });
+
+test('a keyboard focus on "Volgende" shows a ring and keeps its colours, unlike its disabled look', async ({ page }) => {
+  await signedInAtDashboard(page);
+  const { first } = await startConcept(page, LMRA);
+  await open(page, first);
+  await expectStep(page, { chip: 'Onderdeel 1 / 6', next: 'Volgende' });
+  const next = shown(page).locator('app-questionnaire-footer .next-button');
+  const look = () =>
+    next.evaluate((button) => {
+      const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      const shade = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!, '::after');
+      return { ring: native.outlineStyle, background: native.backgroundColor, shade: shade.opacity, opacity: getComputedStyle(button).opacity };
+    });
+  const resting = await look();
+  // Tabbed to, as a keyboard user would.
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(next).toHaveClass(/ion-focused/, { timeout: 200 });
+  }).toPass({ timeout: 15_000 });
+  await lookAt(page, { path: 'e2e/.artifacts/walk-next-focused.png' });
+  const focused = await look();
+  expect(focused).toEqual({ ...resting, ring: 'solid', shade: '0' });
+  expect(focused.opacity).toBe('1');
+  await expectAccessible(page);
+});

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, NavController } from '@ionic/angular';
 import { PlatformAdapter } from '../adapters/platform.adapter';
 import type { Concept } from '../models/concept';
-import type { OrganisationStructureParams } from '../models/organisation-params';
 import type { Questionnaire } from '../models/questionnaire';
 import { ConceptService } from './concept.service';
 import { DashboardStatusService } from './dashboard-status.service';
@@ -27,8 +26,8 @@ export class ConceptActionsService {
   private readonly start = inject(QuestionnaireStartService);
   private readonly dashboardStatus = inject(DashboardStatusService);
 
-  /** Assembles the questionnaire and opens a new concept of it, scoped to the node. */
-  async startQuestionnaire(questionnaireId: number, scope: OrganisationStructureParams, replaceUrl: () => boolean): Promise<void> {
+  /** Assembles the questionnaire and opens the new concept that `createConcept` makes of it. */
+  async startQuestionnaire(questionnaireId: number, createConcept: (questionnaire: Questionnaire) => Concept, replaceUrl: () => boolean): Promise<void> {
     await this.loading.start('Ophalen formulier');
     let questionnaire: Questionnaire;
     try {
@@ -39,7 +38,7 @@ export class ConceptActionsService {
       void this.toast.showCustomMessages(OPEN_ERROR, OPEN_ERROR_OFFLINE);
       return;
     }
-    await this.open(this.start.createConcept(questionnaire, scope), replaceUrl, true);
+    await this.open(createConcept(questionnaire), replaceUrl, true);
   }
 
   /** `replaceUrl` is asked once the concept is saved: the list may have been left by then. */

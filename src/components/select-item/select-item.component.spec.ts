@@ -20,7 +20,17 @@ describe('SelectItemComponent', () => {
     expect(root.querySelector('.count')).toBeNull();
     expect(root.querySelector('.picture')).not.toBeNull();
     expect(root.querySelector('.picture img')).toBeNull();
-    expect(root.querySelector('ion-item')?.hasAttribute('detail')).toBe(true);
+    expect(root.querySelector('.detail')).not.toBeNull();
+  });
+
+  it('is one button inside the heading, named by the title, with the kit ripple', () => {
+    const root = render({ title: 'Kelmora Infra', subTitle: 'Wegen en spoor', numberOfConcepts: 2 });
+    const buttons = root.querySelectorAll('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].closest('h2')).not.toBeNull();
+    expect(buttons[0].textContent?.trim()).toBe('Kelmora Infra');
+    expect(buttons[0].classList.contains('ion-activatable')).toBe(true);
+    expect(buttons[0].querySelector('ion-ripple-effect')).not.toBeNull();
   });
 
   it.each([

@@ -1,26 +1,36 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 /**
  * One row of a list of choices. It only shows its inputs; the page that lists
  * the rows handles a tap on it. The host may carry the class `icon-warning` or
  * `icon-danger` to colour the exclamation icon.
+ *
+ * Plain elements in the kit row's Material look: a list can hold hundreds of
+ * rows, and the kit's row costs a shadow tree each to build and restyle. The
+ * heading holds the row's button, whose press area covers the whole row, so
+ * heading navigation finds the title and a tap anywhere on the row is a press.
  */
 @Component({
   selector: 'app-select-item',
   imports: [IonicModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-item button detail lines="full" class="row">
+    <div class="item">
       @if (hasImagePlaceholder()) {
-        <div slot="start" class="picture">
-          @if (imageData()) {
-            <img [src]="imageData()" alt="" />
+        <div class="picture">
+          @if (imageData(); as src) {
+            <!-- A new image for a new picture: a row reused for another item would show the previous one until the next has loaded. -->
+            @for (picture of [src]; track picture) {
+              <img [src]="picture" alt="" />
+            }
           }
         </div>
       }
-      <ion-label class="ion-text-wrap">
-        <h2 class="title">{{ title() }}</h2>
+      <div class="texts">
+        <h2 class="title">
+          <button type="button" class="press ion-activatable ion-focusable">{{ title() }}<ion-ripple-effect /></button>
+        </h2>
         @if (subTitle()) {
           <p class="sub-title">
             @if (hasSubTitleExclamationIcon()) {
@@ -34,47 +44,16 @@ import { IonicModule } from '@ionic/angular';
             Inzenden voor <b>{{ deadlineAt() }}</b>
           </p>
         }
-      </ion-label>
+      </div>
       @if (showBadge()) {
-        <ion-badge slot="end" color="danger" class="count">{{ numberOfConcepts() }}</ion-badge>
+        <span class="count">{{ numberOfConcepts() }}</span>
       }
-    </ion-item>
+      <svg class="detail" viewBox="0 0 512 512" aria-hidden="true">
+        <path d="M184 112l144 144-144 144" />
+      </svg>
+    </div>
   `,
-  styleUrl: '../select-row.scss',
-  styles: `
-    .picture {
-      width: 56px;
-      height: 56px;
-      flex: 0 0 56px;
-      margin: 8px 16px 8px 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .picture img {
-      max-width: 100%;
-      max-height: 100%;
-      object-fit: contain;
-    }
-    .deadline {
-      overflow-wrap: anywhere;
-    }
-    .exclamation {
-      vertical-align: text-bottom;
-      margin-right: 4px;
-      font-size: 18px;
-      color: inherit;
-    }
-    :host(.icon-warning) .exclamation {
-      color: #f39c12;
-    }
-    :host(.icon-danger) .exclamation {
-      color: #dd4b39;
-    }
-    .count {
-      margin-inline-start: 8px;
-    }
-  `,
+  styleUrls: ['../select-row.scss', './select-item.component.scss'],
 })
 export class SelectItemComponent {
   readonly title = input<string>();
@@ -84,6 +63,14 @@ export class SelectItemComponent {
   readonly hasImagePlaceholder = input(true);
   readonly numberOfConcepts = input<number>();
   readonly deadlineAt = input('');
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // In a kit list, as the kit's row is: the list's role asks for list items. Known only once placed.
+    afterNextRender(() => {
+      if (host.closest('ion-list')) host.setAttribute('role', 'listitem');
+    });
+  }
 
   protected showBadge(): boolean {
     const count = this.numberOfConcepts();

@@ -212,6 +212,17 @@ describe('DashboardPage start chain', () => {
     expect(core.tracking.exceptions).toHaveLength(1);
   });
 
+  it('runs the chain through initializeDashboard on creation and on both sign-in events', async () => {
+    const context = setup({ verified: true });
+    const initialize = vi.spyOn(context.page, 'initializeDashboard');
+    context.fixture.detectChanges();
+    context.events.publish('auth:token_stored');
+    context.events.publish('auth:initiated');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(initialize).toHaveBeenCalledTimes(3);
+    expect(context.log.filter((entry) => entry === 'verified?')).toHaveLength(3);
+  });
+
   it('runs again on "auth:token_stored" and "auth:initiated" while it lives, and never after it is destroyed', async () => {
     const { fixture, log, events } = await created({ verified: true });
     log.length = 0;
@@ -243,19 +254,19 @@ describe('DashboardPage start chain', () => {
     expect(context.log).toEqual(['verified?', 'spinner on', 'profile', 'spinner off']);
   });
 
-  it('the tiles cannot be tapped until the spinner of the check is shown', async () => {
+  it('the tiles are neither painted nor tappable until the spinner of the check is shown', async () => {
     let show!: () => void;
     const context = setup({ spinnerShown: new Promise((resolve) => (show = resolve)), structure: 'held' });
-    const inert = () => (context.fixture.nativeElement.querySelector('.grid') as HTMLElement).hasAttribute('inert');
+    const grid = () => context.fixture.nativeElement.querySelector('.grid') as HTMLElement;
     context.fixture.detectChanges();
     for (let i = 0; i < 3; i++) await settle();
     context.fixture.detectChanges();
     expect(context.log).toEqual(['verified?', 'spinner on']);
-    expect(inert()).toBe(true);
+    expect([grid().hasAttribute('inert'), grid().classList.contains('waiting')]).toEqual([true, true]);
     show();
     for (let i = 0; i < 3; i++) await settle();
     context.fixture.detectChanges();
-    expect(inert()).toBe(false);
+    expect([grid().hasAttribute('inert'), grid().classList.contains('waiting')]).toEqual([false, false]);
   });
 
   it.each([

@@ -45,11 +45,16 @@ export class DashboardPage implements OnInit, OnDestroy {
   private statusSubscription?: Subscription;
 
   ngOnInit(): void {
-    const run = () => void this.start.run();
+    const run = () => void this.initializeDashboard();
     this.busHandlers.push(this.events.subscribe('auth:token_stored', run));
     this.busHandlers.push(this.events.subscribe('auth:initiated', run));
     this.statusSubscription = this.dashboardStatus.onChange().subscribe((status) => this.view.set(toDashboardView(status)));
     run();
+  }
+
+  /** The start chain of a sign-in: access check, theme, preload, each after the one before. */
+  initializeDashboard(): Promise<void> {
+    return this.start.run();
   }
 
   ionViewWillEnter(): void {

@@ -244,6 +244,23 @@ describe('SelectQuestionnairePage', () => {
     expect(log).toEqual(['start Ophalen formulier', 'refresh', 'start', `save ${first}`, `forward ${first}`, 'stop']);
   });
 
+  it('a start and the incident pick make their concept through createNewConcept; a failed read tells through displayLoadingError', async () => {
+    const all = setUp({ list: () => throwError(() => new Error('offline')) });
+    const told = vi.spyOn(all.page, 'displayLoadingError');
+    await all.enter();
+    expect(told).toHaveBeenCalledTimes(1);
+    const created = vi.spyOn(all.page, 'createNewConcept');
+    await all.page.selectQuestionnaireListItem(item(21));
+    expect(created.mock.calls.map(([q]) => q.id)).toEqual([21]);
+
+    const incident = setUp({ questionnaireTypes: ['incident'] });
+    const picked = vi.spyOn(incident.page, 'createNewConcept');
+    await incident.enter();
+    await settle();
+    expect(picked.mock.calls.map(([q]) => q.id)).toEqual([11]);
+    expect(incident.concepts[0].questionnaire).toMatchObject({ organisation_id: 1, businessunit_id: 101, project_id: 1002 });
+  });
+
   it.each([
     ['without a latest route', undefined, '/concept/c-1/questionnaire/11/question-path/questions-0/answer/0', false],
     ['with an improper latest route', '/questionnaire/11/send', '/concept/c-1/questionnaire/11/question-path/questions-0/answer/0', true],

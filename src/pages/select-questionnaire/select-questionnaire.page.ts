@@ -66,7 +66,7 @@ export class SelectQuestionnairePage {
     const structureRead = await this.readScope();
     if (visit !== this.visit) return;
     if (!structureRead) {
-      this.error.show(this.flow);
+      this.displayLoadingError();
       this.contentLoaded.set(true);
       return;
     }
@@ -90,7 +90,21 @@ export class SelectQuestionnairePage {
   }
 
   selectQuestionnaireListItem(item: QuestionnaireListItem, replace = false): Promise<void> {
-    return this.actions.startQuestionnaire(item.id, this.scope, () => replace && this.shown);
+    return this.actions.startQuestionnaire(
+      item.id,
+      (questionnaire) => this.createNewConcept(questionnaire),
+      () => replace && this.shown,
+    );
+  }
+
+  /** A new concept of the questionnaire, scoped to the node; the dashboard's counters are asked again. */
+  createNewConcept(questionnaire: Questionnaire): Concept {
+    return this.start.createConcept(questionnaire, this.scope);
+  }
+
+  /** The list, or the questionnaire a flow picks, could not be had: said once per page. */
+  displayLoadingError(): void {
+    this.error.show(this.flow);
   }
 
   /** Replacing drops whatever page is on top: only this list, while it is still shown. */
@@ -127,18 +141,18 @@ export class SelectQuestionnairePage {
     } catch (error) {
       console.error(error);
     }
-    if (visit === this.visit && !questionnaire) this.error.show(this.flow);
-    if (questionnaire) await this.openConcept(this.start.createConcept(questionnaire, this.scope), true, false);
+    if (visit === this.visit && !questionnaire) this.displayLoadingError();
+    if (questionnaire) await this.openConcept(this.createNewConcept(questionnaire), true, false);
     if (visit === this.visit) this.contentLoaded.set(true);
   }
 
   /** The compliment and direct flows start their pick in place of this page. */
   private async onList(visit: number, list: QuestionnaireListItem[] | undefined): Promise<void> {
-    if (!list) return this.error.show(this.flow);
+    if (!list) return this.displayLoadingError();
     if (this.flow === QuestionnaireFilterType.COMPLIMENT || this.flow === QuestionnaireFilterType.DIRECT) {
       const pick = pickFromList(this.flow, list, this.questionnaireIdToSelect);
       if (pick) await this.selectQuestionnaireListItem(pick, true);
-      else this.error.show(this.flow);
+      else this.displayLoadingError();
       return;
     }
     this.questionnaires = list;

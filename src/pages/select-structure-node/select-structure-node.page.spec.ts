@@ -106,8 +106,7 @@ function setUp(params: Record<string, string>, data: Record<string, unknown> = {
     page.onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
     await fixture.whenStable();
   };
-  const titles = (selector: string) =>
-    [...root.querySelectorAll(`${selector} :is(app-select-item, .organisation) .title`)].map((title) => title.textContent?.trim());
+  const titles = (selector: string) => [...root.querySelectorAll(`${selector} app-select-item .title`)].map((title) => title.textContent?.trim());
   return {
     page,
     root,
@@ -133,10 +132,11 @@ describe('SelectStructureNodePage', () => {
     await enter();
     expect(log).toEqual(['start', 'stop']);
     expect(titles('.organisations')).toEqual(['Kelmora Infra', 'Kelmora Bouw']);
-    const first = root.querySelector('.organisations .organisation')!;
+    const first = root.querySelector('.organisations app-select-item')!;
     expect(first.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AA==');
     expect(text(first as HTMLElement, '.sub-title')).toBe('Wegen en spoor');
     expect(text(first as HTMLElement, '.count')).toBe('2');
+    expect(text(first as HTMLElement, 'h2')).toBe('Kelmora Infra');
     expect(text(root, '.subtitle')).toBe('Kies jouw onderneming');
     expect(page.placeholder()).toBe('Zoek op organisatie');
     expect(root.querySelector('.notice')).toBeNull();
@@ -200,7 +200,7 @@ describe('SelectStructureNodePage', () => {
     expect(page.items()).toEqual([]);
     expect(text(root, '.notice')).toBe('Geen organisaties beschikbaar.');
     expect(page.placeholder()).toBe('Zoek op ');
-    expect(root.querySelector('app-select-item, .organisation')).toBeNull();
+    expect(root.querySelector('app-select-item')).toBeNull();
   });
 
   it('a failed structure read stops the spinner and shows the notice', async () => {
@@ -241,7 +241,7 @@ describe('SelectStructureNodePage', () => {
     await enter();
     await type('bouw');
     expect(titles('.organisations')).toEqual(['Kelmora Bouw']);
-    expect(root.querySelectorAll('.organisations button.organisation')).toHaveLength(1);
+    expect(root.querySelectorAll('.organisations app-select-item')).toHaveLength(1);
     await type('zz');
     expect(root.querySelector('.organisations')).toBeNull();
     await type('');
@@ -251,10 +251,10 @@ describe('SelectStructureNodePage', () => {
   it('a search rewrites the drawn organisation rows in place, each with its own logo, description and badge', async () => {
     const { root, enter, type } = setUp({ structure_node_type: 'concern' });
     await enter();
-    const row = () => root.querySelector<HTMLElement>('.organisations .organisation')!;
+    const row = () => root.querySelector<HTMLElement>('.organisations app-select-item')!;
     const drawn = row();
     const shown = () =>
-      [...root.querySelectorAll<HTMLElement>('.organisations .organisation')].map((item) => [
+      [...root.querySelectorAll<HTMLElement>('.organisations app-select-item')].map((item) => [
         text(item, '.title'),
         item.querySelector('img')?.getAttribute('src') ?? null,
         text(item, '.sub-title'),
