@@ -87,6 +87,7 @@ const FORBIDDEN: Record<string, string[]> = {
   directives: ['app', 'pages', 'components'],
   enums: ['app', 'pages', 'components'],
   environments: ['app', 'pages', 'components'],
+  functions: ['app', 'pages', 'components'],
   guards: ['app', 'pages', 'components'],
   models: ['app', 'pages', 'components'],
   pipes: ['app', 'pages', 'components'],
@@ -147,6 +148,7 @@ describe('layeringBreaches', () => {
     ['a page importing the app', 'src/pages/a/a.page.ts', 'src/app/test-hooks.ts', true],
     ['a page importing a component', 'src/pages/a/a.page.ts', 'src/components/b/b.component.ts', false],
     ['a service importing a model', 'src/services/a.ts', 'src/models/b.ts', false],
+    ['a set-up function importing a component', 'src/functions/a.ts', 'src/components/b/b.component.ts', true],
     ['the app importing a page', 'src/app/app.routes.ts', 'src/pages/b/b.page.ts', false],
     ['a test helper importing a page', 'src/testing/a.ts', 'src/pages/b/b.page.ts', false],
   ])('%s: breach %s', (_, file, target, breach) => {

@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { NetworkAdapter } from '../adapters/network.adapter';
-import { exposeForTests } from '../app/test-hooks';
+import { exposeForTests } from './test-hooks';
 import { openNotificationModal } from '../components/notification-modal/notification-modal.component';
 import type { NotificationModalInputs } from '../models/notification-modal';
 import { DeviceKeyboardService } from '../services/device-keyboard.service';
@@ -9,7 +9,7 @@ import { LoadingService } from '../services/loading.service';
 import { StorageService } from '../services/storage.service';
 import { ToastService } from '../services/toast.service';
 import { NetworkUtils } from '../utils/network-utils';
-import { restorePageAfterOverlays } from './overlay-aria';
+import { restorePageAfterOverlays } from '../functions/overlay-aria';
 
 /**
  * What the app-wide core services need at start-up: the offline test bound
