@@ -13,9 +13,8 @@ export default defineConfig(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      // Off: the code injects through constructors throughout; moving to inject() fields changes
-      // the order in which fields are set up and the subclasses' super calls: a refactor, not a lint fix.
-      '@angular-eslint/prefer-inject': 'off',
+      '@angular-eslint/prefer-inject': 'error',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // A leading underscore, or a rest sibling, marks a part left out on purpose.
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -27,7 +26,7 @@ export default defineConfig(
     // The layering rule (README): the lower folders never reach up into the app, its pages or its
     // components; components never into pages or the app; pages never into the app.
     // scripts/layering.spec.ts checks the same over dynamic imports and import circles.
-    files: ['src/{adapters,classes,directives,enums,environments,guards,models,pipes,services,translations,utils}/**/*.ts'],
+    files: ['src/{adapters,classes,directives,enums,environments,functions,guards,models,pipes,services,translations,utils}/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

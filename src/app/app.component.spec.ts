@@ -1,9 +1,20 @@
-import { signal } from '@angular/core';
-import { NavigationEnd } from '@angular/router';
+import { ErrorHandler, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { FakeAppAdapter, FakePlatformAdapter } from '../testing/fake-adapters';
+import { AppAdapter } from '../adapters/app.adapter';
+import { PlatformAdapter } from '../adapters/platform.adapter';
+import { SplashScreenAdapter } from '../adapters/splash-screen.adapter';
+import { StatusBarAdapter } from '../adapters/status-bar.adapter';
+import { AuthService } from '../services/auth.service';
+import { CardGameService } from '../services/card-game.service';
+import { ConceptService } from '../services/concept.service';
+import { DeeplinkService } from '../services/deeplink.service';
 import { EventService } from '../services/event.service';
 import { RootNavigationService } from '../services/root-navigation.service';
+import { StorageService } from '../services/storage.service';
+import { createWith } from '../testing/create-with';
+import { FakeAppAdapter, FakePlatformAdapter } from '../testing/fake-adapters';
 import { AppComponent } from './app.component';
 
 interface Options {
@@ -64,24 +75,22 @@ function build(options: Options = {}) {
     errorHandler: { handleError: vi.fn() },
   };
   const create = () =>
-    new AppComponent(
-      ...([
-        fakes.platform,
-        fakes.statusBar,
-        fakes.splash,
-        fakes.auth,
-        fakes.events,
-        fakes.storage,
-        fakes.deeplinks,
-        fakes.router,
-        fakes.navCtrl,
-        fakes.cardGame,
-        fakes.concepts,
-        fakes.app,
-        fakes.errorHandler,
-        new RootNavigationService(fakes.router as never),
-      ] as unknown as ConstructorParameters<typeof AppComponent>),
-    );
+    createWith(AppComponent, [
+      [PlatformAdapter, fakes.platform],
+      [StatusBarAdapter, fakes.statusBar],
+      [SplashScreenAdapter, fakes.splash],
+      [AuthService, fakes.auth],
+      [EventService, fakes.events],
+      [StorageService, fakes.storage],
+      [DeeplinkService, fakes.deeplinks],
+      [Router, fakes.router],
+      [NavController, fakes.navCtrl],
+      [CardGameService, fakes.cardGame],
+      [ConceptService, fakes.concepts],
+      [AppAdapter, fakes.app],
+      [ErrorHandler, fakes.errorHandler],
+      [RootNavigationService, createWith(RootNavigationService, [[Router, fakes.router]])],
+    ]);
   return { log, stored, fakes, create };
 }
 

@@ -1,4 +1,4 @@
-import { Component, type ComponentRef, ErrorHandler, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type ComponentRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, IonRouterOutlet, NavController } from '@ionic/angular';
 import { AppAdapter, type CapacitorAppAdapter } from '../adapters/app.adapter';
@@ -27,6 +27,7 @@ function isUsableThemeName(name: unknown): name is string {
 @Component({
   selector: 'app-root',
   imports: [IonicModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ion-router-outlet (stackWillChange)="pageEntering($event)"></ion-router-outlet>
@@ -34,6 +35,21 @@ function isUsableThemeName(name: unknown): name is string {
   `,
 })
 export class AppComponent {
+  private readonly platform = inject(PlatformAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventService);
+  private readonly storage = inject(StorageService);
+  private readonly deeplinks = inject(DeeplinkService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly cardGame = inject(CardGameService);
+  private readonly concepts = inject(ConceptService);
+  private readonly app = inject(AppAdapter);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly rootNavigation = inject(RootNavigationService);
+
   /** The theme class now on the document root. */
   theme = '';
   readonly statusBarColor = environment.color.statusBar;
@@ -43,29 +59,15 @@ export class AppComponent {
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
   private themeChanges = 0;
 
-  constructor(
-    private readonly platform: PlatformAdapter,
-    private readonly statusBar: StatusBarAdapter,
-    private readonly splashScreen: SplashScreenAdapter,
-    private readonly auth: AuthService,
-    private readonly events: EventService,
-    private readonly storage: StorageService,
-    private readonly deeplinks: DeeplinkService,
-    private readonly router: Router,
-    private readonly navCtrl: NavController,
-    private readonly cardGame: CardGameService,
-    private readonly concepts: ConceptService,
-    private readonly app: AppAdapter,
-    private readonly errorHandler: ErrorHandler,
-    private readonly rootNavigation: RootNavigationService,
-  ) {
+  constructor() {
     // The first frame already carries the theme; a stored one is restored later.
     this.applyTheme(environment.initialTheme);
     this.started = this.startChain();
     // Pages opened forward meanwhile (a tapped push notification) wait for the first root page.
-    rootNavigation.hold(this.started);
-    const appLinks = { open: (url: string) => (app as CapacitorAppAdapter).openUrlInBrowser?.(url) };
-    exposeShellForTests(this, { bus: events, storage, auth, cardGame, concepts, deeplinks, router, navCtrl, appLinks });
+    this.rootNavigation.hold(this.started);
+    const appLinks = { open: (url: string) => (this.app as CapacitorAppAdapter).openUrlInBrowser?.(url) };
+    const { events: bus, storage, auth, cardGame, concepts, deeplinks, router, navCtrl } = this;
+    exposeShellForTests(this, { bus, storage, auth, cardGame, concepts, deeplinks, router, navCtrl, appLinks });
   }
 
   /** Applies a theme class and stores its name; an unusable name means the initial theme. */

@@ -7,7 +7,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { provideMapSettings } from '../adapters/map-view.adapter';
 import { NotificationModalComponent } from '../components/notification-modal/notification-modal.component';
 import { buildSettings } from '../environments/settings';
-import { provideCoreServices } from '../functions/core-services';
+import { provideCoreServices } from './core-services';
 import { JwtOptionsFactory } from '../functions/jwt-options-factory';
 import { navAnimation } from '../functions/nav-animation';
 import { ApiService } from '../services/api.service';

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { AnswerValue, Choice, Question } from '../models/questionnaire';
@@ -6,6 +6,7 @@ import { AbstractChoiceQuestion } from './abstract-choice-question';
 import { AbstractQuestion } from './abstract-question';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'test-text-control',
   imports: [ReactiveFormsModule],
   template: `<form [formGroup]="questionForm"><input formControlName="current" /></form>`,
@@ -16,7 +17,7 @@ class TextLikeControl extends AbstractQuestion {
   }
 }
 
-@Component({ selector: 'test-radio-control', template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'test-radio-control', template: '' })
 class RadioLikeControl extends AbstractChoiceQuestion {
   chosen: Array<[string, boolean]> = [];
   protected override applyChoice(choice: Choice, newAddition: boolean): void {
@@ -27,6 +28,7 @@ class RadioLikeControl extends AbstractChoiceQuestion {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextLikeControl, RadioLikeControl],
   template: `
     <test-text-control [currentValue]="answer" [disabled]="disabled" (valueChange)="values.push($event)" (validityChange)="validity.push($event)" />

@@ -23,7 +23,7 @@ export abstract class AbstractQuestion implements OnInit {
   protected readonly destroyRef = inject(DestroyRef);
 
   /** `fb` stays available to subclasses that build forms of their own. */
-  constructor(protected readonly fb: FormBuilder) {}
+  protected readonly fb = inject(FormBuilder);
 
   ngOnInit(): void {
     this.createForm(this.fb);

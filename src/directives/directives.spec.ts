@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeAdapters } from '../testing/fake-adapters';
 import { AutoModeDirective } from './auto-mode.directive';
@@ -7,6 +7,7 @@ import { InputfocusDirective } from './inputfocus.directive';
 import { TextareaAutosizeDirective } from './textarea-autosize.directive';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [ClickableDirective, InputfocusDirective, AutoModeDirective, TextareaAutosizeDirective],
   template: `

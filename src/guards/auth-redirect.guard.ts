@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { AuthService } from '../services/auth.service';
 import { TrackingService } from '../services/tracking/tracking.service';
@@ -7,11 +7,9 @@ import { RouteUtil } from '../utils/route-util';
 /** Keeps a signed-in user away from a page whose data names `authRedirect`. */
 @Injectable({ providedIn: 'root' })
 export class AuthRedirectGuard {
-  constructor(
-    private readonly auth: AuthService,
-    private readonly router: Router,
-    private readonly tracking: TrackingService,
-  ) {}
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly tracking = inject(TrackingService);
 
   async canActivate(route: ActivatedRouteSnapshot): Promise<boolean> {
     try {

@@ -1,19 +1,20 @@
-import type { ActivatedRouteSnapshot, Router } from '@angular/router';
-import type { AuthService } from '../services/auth.service';
-import type { TrackingService } from '../services/tracking/tracking.service';
+import { type ActivatedRouteSnapshot, Router } from '@angular/router';
+import { AuthService } from '../services/auth.service';
+import { TrackingService } from '../services/tracking/tracking.service';
 import { AuthRedirectGuard } from './auth-redirect.guard';
 import { PageLeaveGuard } from './page-leave.guard';
+import { createWith } from '../testing/create-with';
 
 describe('AuthRedirectGuard', () => {
   const loginRoute = { data: { authRedirect: '/dashboard' } } as unknown as ActivatedRouteSnapshot;
 
   function build(auth: Partial<Record<'isReady' | 'isAuthenticated', any>>, navigate = vi.fn(async () => true)) {
     const tracking = { exception: vi.fn() };
-    const guard = new AuthRedirectGuard(
-      { isReady: async () => undefined, isAuthenticated: () => false, ...auth } as unknown as AuthService,
-      { navigateByUrl: navigate } as unknown as Router,
-      tracking as unknown as TrackingService,
-    );
+    const guard = createWith(AuthRedirectGuard, [
+      [AuthService, { isReady: async () => undefined, isAuthenticated: () => false, ...auth }],
+      [Router, { navigateByUrl: navigate }],
+      [TrackingService, tracking],
+    ]);
     return { guard, navigate, tracking };
   }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Questionnaire } from '../models/questionnaire';
 import { FakeNetworkAdapter } from '../testing/fake-adapters';
@@ -7,7 +7,7 @@ import { walkPageFakes, type WalkPageFakes } from '../testing/walk-pages';
 import { NetworkUtils } from '../utils/network-utils';
 import { AbstractQuestionnairePage, hidesBackButton, progressWidth } from './abstract-questionnaire.page';
 
-@Component({ selector: 'test-walk-page', template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'test-walk-page', template: '' })
 class WalkPage extends AbstractQuestionnairePage {
   loadedSteps: string[] = [];
   protected override pageLoaded(): void {

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Nl2brPipe } from './nl2br.pipe';
 import { SafeHTMLPipe, sanitizeHtml } from './safe-html.pipe';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SafeHTMLPipe],
   template: `<div [innerHTML]="content | safeHTML"></div>`,
 })

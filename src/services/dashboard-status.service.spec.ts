@@ -4,6 +4,11 @@ import type { Concept } from '../models/concept';
 import { DashboardStatusDefault, type DashboardStatus } from '../models/dashboard-status';
 import { DashboardStatusService } from './dashboard-status.service';
 import { EventService } from './event.service';
+import { createWith } from '../testing/create-with';
+import { ProgressiveApiService } from './progressive-api.service';
+import { ConceptService } from './concept.service';
+import { TrackingService } from './tracking/tracking.service';
+import { AuthService } from './auth.service';
 
 /** One read of the fake reader: the test delivers its values by hand. */
 interface Read {
@@ -67,7 +72,13 @@ describe('DashboardStatusService', () => {
       userId: 'ext:1001',
       getUserId: () => auth.userId,
     };
-    service = new DashboardStatusService(reader as any, bus, concepts as any, tracking as any, auth as any);
+    service = createWith(DashboardStatusService, [
+      [ProgressiveApiService, reader],
+      [EventService, bus],
+      [ConceptService, concepts],
+      [TrackingService, tracking],
+      [AuthService, auth],
+    ]);
     seen = [];
     service.onChange().subscribe((value) => seen.push(value));
   });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, Observable, Subscription } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Concept } from '../models/concept';
@@ -19,6 +19,12 @@ export type { DashboardStatus, QuestionnaireReminder };
  */
 @Injectable({ providedIn: 'root' })
 export class DashboardStatusService {
+  private readonly progressiveApi = inject(ProgressiveApiService);
+  private readonly events = inject(EventService);
+  private readonly conceptService = inject(ConceptService);
+  private readonly tracking = inject(TrackingService);
+  private readonly auth = inject(AuthService);
+
   static readonly PATH = '/dashboard/statuses';
 
   private readonly status = new BehaviorSubject<DashboardStatus>(DashboardStatusDefault);
@@ -29,14 +35,6 @@ export class DashboardStatusService {
   /** Arrival order of values; a value overtaken by a later one is not pushed. */
   private arrivals = 0;
   private lastPushed = 0;
-
-  constructor(
-    private readonly progressiveApi: ProgressiveApiService,
-    private readonly events: EventService,
-    private readonly conceptService: ConceptService,
-    private readonly tracking: TrackingService,
-    private readonly auth: AuthService,
-  ) {}
 
   init(): void {
     if (this.initialised) return;

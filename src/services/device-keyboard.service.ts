@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { KeyboardAdapter } from '../adapters/keyboard.adapter';
@@ -21,7 +21,8 @@ export class DeviceKeyboardService {
   private readonly open$ = new BehaviorSubject<boolean>(false);
   private readonly focused$ = new BehaviorSubject<Element | null>(null);
 
-  constructor(@Inject(KEYBOARD_BRIDGE) bridge: boolean) {
+  constructor() {
+    const bridge = inject<boolean>(KEYBOARD_BRIDGE);
     const keyboard = inject(KeyboardAdapter);
     keyboard.onShow(() => this.open$.next(true));
     keyboard.onHide(() => {

@@ -1,6 +1,8 @@
 import type { Questionnaire } from '../models/questionnaire';
 import { memoryStorage } from '../testing/questionnaires';
 import { DisclaimerService } from './disclaimer.service';
+import { createWith } from '../testing/create-with';
+import { StorageService } from './storage.service';
 
 const KEY = 'showed_disclaimer_for_ids';
 
@@ -15,7 +17,7 @@ describe('DisclaimerService', () => {
     ['"ONCE"', { show_disclaimer: 'ONCE' }, false, false],
     ['"never"', { show_disclaimer: 'never' }, false, false],
   ])('show_disclaimer %s: due before agreeing %s, after agreeing %s', async (_name, fields, before, after) => {
-    const service = new DisclaimerService(memoryStorage().asService());
+    const service = createWith(DisclaimerService, [[StorageService, memoryStorage().asService()]]);
     expect(await service.shouldShowAtStart(questionnaire(fields))).toBe(before);
     await service.storeShowedFor(4);
     expect(await service.shouldShowAtStart(questionnaire(fields))).toBe(after);
@@ -24,7 +26,7 @@ describe('DisclaimerService', () => {
   it('records each id once, in first-recorded order, under its own key', async () => {
     const storage = memoryStorage({ [KEY]: [9] });
     const set = vi.spyOn(storage, 'set');
-    const service = new DisclaimerService(storage.asService());
+    const service = createWith(DisclaimerService, [[StorageService, storage.asService()]]);
     await service.storeShowedFor(4);
     await service.storeShowedFor(9);
     await service.storeShowedFor(4);
@@ -35,7 +37,7 @@ describe('DisclaimerService', () => {
 
   it('compares ids by value and type, and reads a stored value that is not a list as empty', async () => {
     const storage = memoryStorage({ [KEY]: { 4: true } });
-    const service = new DisclaimerService(storage.asService());
+    const service = createWith(DisclaimerService, [[StorageService, storage.asService()]]);
     expect(await service.didShowedFor(4)).toBe(false);
     await service.storeShowedFor(4);
     expect(storage.stored.get(KEY)).toEqual([4]);
@@ -45,6 +47,8 @@ describe('DisclaimerService', () => {
   it('passes a failing store on to the caller', async () => {
     const storage = memoryStorage();
     vi.spyOn(storage, 'get').mockRejectedValue(new Error('geen opslag'));
-    await expect(new DisclaimerService(storage.asService()).shouldShowAtStart(questionnaire({ show_disclaimer: 'once' }))).rejects.toThrow('geen opslag');
+    await expect(
+      createWith(DisclaimerService, [[StorageService, storage.asService()]]).shouldShowAtStart(questionnaire({ show_disclaimer: 'once' })),
+    ).rejects.toThrow('geen opslag');
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ShowDisclaimer } from '../enums/show-disclaimer';
 import type { Questionnaire } from '../models/questionnaire';
 import { StorageService } from './storage.service';
@@ -9,9 +9,9 @@ import { StorageService } from './storage.service';
  */
 @Injectable({ providedIn: 'root' })
 export class DisclaimerService {
-  static readonly STORAGE_KEY_SHOWED_DISCLAIMER_FOR_IDS = 'showed_disclaimer_for_ids';
+  private readonly storage = inject(StorageService);
 
-  constructor(private readonly storage: StorageService) {}
+  static readonly STORAGE_KEY_SHOWED_DISCLAIMER_FOR_IDS = 'showed_disclaimer_for_ids';
 
   async shouldShowAtStart(questionnaire: Questionnaire): Promise<boolean> {
     const show = questionnaire.show_disclaimer;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, Observable } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { ContactList, OptionList } from '../models/questionnaire-list';
@@ -10,7 +10,7 @@ export type DynamicChoiceListKind = 'optionlist' | 'contactlist';
 /** Backend lists that supply the choices of choice questions. */
 @Injectable({ providedIn: 'root' })
 export class DynamicChoiceListService {
-  constructor(private readonly progressiveApi: ProgressiveApiService) {}
+  private readonly progressiveApi = inject(ProgressiveApiService);
 
   getOptionList(id: unknown): Observable<OptionList> {
     return this.getDynamicChoiceList<OptionList>('optionlist', id);

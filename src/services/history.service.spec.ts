@@ -1,6 +1,8 @@
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import { HistoryService } from './history.service';
+import { createWith } from '../testing/create-with';
+import { ProgressiveApiService } from './progressive-api.service';
 
 class FakeReader {
   calls: Array<{ path: string; strategy: ProgressiveStrategy }> = [];
@@ -17,7 +19,7 @@ describe('HistoryService', () => {
 
   beforeEach(() => {
     reader = new FakeReader();
-    service = new HistoryService(reader as any);
+    service = createWith(HistoryService, [[ProgressiveApiService, reader]]);
   });
 
   it('lists the sent questionnaires with the fallback strategy', async () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, map, Observable } from 'rxjs';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { QuestionnaireHistoryListItem } from '../models/history';
@@ -12,7 +12,7 @@ export type { QuestionnaireHistoryListItem };
 /** The user's sent questionnaires: the list, and one of them to walk read-only. */
 @Injectable({ providedIn: 'root' })
 export class HistoryService {
-  constructor(private readonly progressiveApi: ProgressiveApiService) {}
+  private readonly progressiveApi = inject(ProgressiveApiService);
 
   /** One list: the backend's, or the device copy when the backend cannot be read. */
   getQuestionnaireHistory(): Observable<QuestionnaireHistoryListItem[]> {

@@ -17,6 +17,7 @@ import { NotificationService, isForUser, notificationTarget } from './notificati
 import { RootNavigationService } from './root-navigation.service';
 import { StorageService } from './storage.service';
 import { TrackingService } from './tracking/tracking.service';
+import { createWith } from '../testing/create-with';
 
 const KEY = NotificationService.STORAGE_KEY_NOTIFICATION;
 
@@ -56,7 +57,7 @@ function setup(options: { pushReady?: boolean; initial?: PushNotification | null
   modals = overlays.modals;
   navCtrl = { navigateForward: vi.fn(async (url: string) => void log.push(`forward:${url}`)) };
   errorHandler = { handleError: vi.fn() };
-  rootNavigation = new RootNavigationService({ currentNavigation: () => null, events: new Subject() } as unknown as Router);
+  rootNavigation = createWith(RootNavigationService, [[Router, { currentNavigation: () => null, events: new Subject() }]]);
   const originalGet = storage.get.bind(storage);
   storage.get = async (key: string) => {
     log.push(`get:${key}`);

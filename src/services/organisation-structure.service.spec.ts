@@ -4,8 +4,11 @@ import { ProgressiveStrategy } from '../enums/progressive-strategy';
 import type { Concept } from '../models/concept';
 import { OrganisationStructureParams } from '../models/organisation-params';
 import type { OrganisationStructure } from '../models/organisation-structure';
-import type { DashboardStatus } from './dashboard-status.service';
+import { type DashboardStatus, DashboardStatusService } from './dashboard-status.service';
 import { OrganisationStructureService } from './organisation-structure.service';
+import { createWith } from '../testing/create-with';
+import { ProgressiveApiService } from './progressive-api.service';
+import { QuestionnaireAssembleService } from './questionnaire-assemble.service';
 
 const org = (id: number, visibility = true, extra: object = {}) => ({
   id,
@@ -44,7 +47,11 @@ function setup(current?: OrganisationStructure, get: (path: string, strategy: Pr
     synchronizeQuestionnairesByIds: vi.fn(async () => {}),
   };
   const status = new BehaviorSubject(statusWith([]));
-  const service = new OrganisationStructureService(progressive as any, assemble as any, { onChange: () => status } as any);
+  const service = createWith(OrganisationStructureService, [
+    [ProgressiveApiService, progressive],
+    [QuestionnaireAssembleService, assemble],
+    [DashboardStatusService, { onChange: () => status }],
+  ]);
   service.currentOrganisationStructure = current;
   return { service, progressive, assemble, status };
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, forkJoin, Observable, of, throwError } from 'rxjs';
 import { catchError, defaultIfEmpty, map, switchMap, take, tap } from 'rxjs/operators';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
@@ -41,16 +41,16 @@ export class IncidentFormUnavailableError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class OrganisationStructureService {
+  private readonly progressiveApi = inject(ProgressiveApiService);
+  private readonly questionnaireAssembleService = inject(QuestionnaireAssembleService);
+
   currentOrganisationStructure?: OrganisationStructure;
   dashboardStatus?: DashboardStatus;
   private index?: StructureIndex;
   private indexed?: OrganisationStructure;
 
-  constructor(
-    private readonly progressiveApi: ProgressiveApiService,
-    private readonly questionnaireAssembleService: QuestionnaireAssembleService,
-    dashboardStatusService: DashboardStatusService,
-  ) {
+  constructor() {
+    const dashboardStatusService = inject(DashboardStatusService);
     dashboardStatusService.onChange().subscribe((status) => (this.dashboardStatus = status));
   }
 

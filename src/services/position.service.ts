@@ -1,20 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PositionAdapter, type PositionFix, type PositionRequest } from '../adapters/position.adapter';
 import { TrackingService } from './tracking/tracking.service';
 
 /** The device position on demand, keeping the last good fix for the app's life. */
 @Injectable({ providedIn: 'root' })
 export class PositionService {
+  private readonly bridge = inject(PositionAdapter);
+  private readonly tracking = inject(TrackingService);
+
   static readonly REQUEST: PositionRequest = { enableHighAccuracy: true, timeout: 10000 };
   /** A bridge that never answers must not hold the caller for ever. */
   static readonly GIVE_UP_MS = 12000;
 
   private kept: PositionFix | undefined;
-
-  constructor(
-    private readonly bridge: PositionAdapter,
-    private readonly tracking: TrackingService,
-  ) {}
 
   /** The kept fix after one attempt to renew it; no value before the first good fix. Never fails. */
   async getValue(): Promise<PositionFix | undefined> {

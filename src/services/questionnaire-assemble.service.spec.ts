@@ -7,6 +7,10 @@ import { DynamicChoiceListService } from './dynamic-choice-list.service';
 import { QuestionDefinitionPathService } from './question-definition-path.service';
 import { QuestionnaireAssembleService } from './questionnaire-assemble.service';
 import { QuestionnaireListService } from './questionnaire-list.service';
+import { createWith } from '../testing/create-with';
+import { ProgressiveApiService } from './progressive-api.service';
+import { LoadingService } from './loading.service';
+import { TrackingService } from './tracking/tracking.service';
 
 type Reader = (path: string, strategy: ProgressiveStrategy) => Observable<any>;
 
@@ -15,8 +19,14 @@ function setup(reader: Reader) {
   const loading = { setMessage: vi.fn() };
   const tracking = { exception: vi.fn() };
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const lists = new DynamicChoiceListService(progressive as any);
-  const service = new QuestionnaireAssembleService(progressive as any, new QuestionDefinitionPathService(), lists, loading as any, tracking as any);
+  const lists = createWith(DynamicChoiceListService, [[ProgressiveApiService, progressive]]);
+  const service = createWith(QuestionnaireAssembleService, [
+    [ProgressiveApiService, progressive],
+    [QuestionDefinitionPathService, new QuestionDefinitionPathService()],
+    [DynamicChoiceListService, lists],
+    [LoadingService, loading],
+    [TrackingService, tracking],
+  ]);
   const paths = () => progressive.authenticatedGet.mock.calls.map(([path]) => path);
   return { service, progressive, loading, tracking, paths };
 }
@@ -198,7 +208,7 @@ describe('QuestionnaireListService and DynamicChoiceListService', () => {
   it.each(Object.values(QuestionnaireFilterType))('reads a node list backend first in the %s flow', async (flow) => {
     const items = [{ id: 4, title: 'Werkplekinspectie steigers', description: '', type: 'workplace' }];
     const { progressive } = setup(() => of(items));
-    const service = new QuestionnaireListService(progressive as any);
+    const service = createWith(QuestionnaireListService, [[ProgressiveApiService, progressive]]);
     expect(await firstValueFrom(service.getStructureNodeQuestionnaires('project', 12, flow))).toEqual(items);
     expect(progressive.authenticatedGet).toHaveBeenCalledWith('/project/12/questionnaires', ProgressiveStrategy.FALLBACK);
   });
@@ -211,13 +221,13 @@ describe('QuestionnaireListService and DynamicChoiceListService', () => {
     ['concern?x=', 0],
   ])('gives the empty list without a request for node %s %s', async (type, id) => {
     const { progressive } = setup(() => of([]));
-    const service = new QuestionnaireListService(progressive as any);
+    const service = createWith(QuestionnaireListService, [[ProgressiveApiService, progressive]]);
     expect(await firstValueFrom(service.getStructureNodeQuestionnaires(type, id, QuestionnaireFilterType.ALL))).toEqual([]);
     expect(progressive.authenticatedGet).not.toHaveBeenCalled();
   });
 
   it('fails on a list reply that is not a list', async () => {
-    const service = new QuestionnaireListService(setup(() => of({ data: 'x' })).progressive as any);
+    const service = createWith(QuestionnaireListService, [[ProgressiveApiService, setup(() => of({ data: 'x' })).progressive]]);
     await expect(firstValueFrom(service.getStructureNodeQuestionnaires('organisation', 1, QuestionnaireFilterType.ALL))).rejects.toThrow(
       'De lijst met formulieren kon niet worden gelezen',
     );
@@ -225,7 +235,7 @@ describe('QuestionnaireListService and DynamicChoiceListService', () => {
 
   it('puts a list id into its path as one encoded segment, and refuses dot segments', async () => {
     const { progressive } = setup(() => of({ id: 1, choices: [] }));
-    const lists = new DynamicChoiceListService(progressive as any);
+    const lists = createWith(DynamicChoiceListService, [[ProgressiveApiService, progressive]]);
     await firstValueFrom(lists.getOptionList(7));
     await firstValueFrom(lists.getContactList('ploeg/a?b'));
     expect(progressive.authenticatedGet.mock.calls).toEqual([

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, forkJoin, Observable, of, throwError } from 'rxjs';
 import { catchError, defaultIfEmpty, map, switchMap } from 'rxjs/operators';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
@@ -46,13 +46,11 @@ interface PlannedRead {
 /** Reads questionnaire definitions and fills their list questions; warms the device copies ahead of need. */
 @Injectable({ providedIn: 'root' })
 export class QuestionnaireAssembleService {
-  constructor(
-    private readonly progressiveApi: ProgressiveApiService,
-    private readonly questionDefinitionPathService: QuestionDefinitionPathService,
-    private readonly dynamicChoiceListService: DynamicChoiceListService,
-    private readonly loadingService: LoadingService,
-    private readonly tracking: TrackingService,
-  ) {}
+  private readonly progressiveApi = inject(ProgressiveApiService);
+  private readonly questionDefinitionPathService = inject(QuestionDefinitionPathService);
+  private readonly dynamicChoiceListService = inject(DynamicChoiceListService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly tracking = inject(TrackingService);
 
   getQuestionnaireById(id: unknown): Observable<Questionnaire> {
     return defer(() => this.progressiveApi.authenticatedGet<Questionnaire>(questionnairePath(id), ProgressiveStrategy.FALLBACK));

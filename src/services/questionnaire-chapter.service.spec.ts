@@ -1,5 +1,6 @@
 import { EventService } from './event.service';
 import { QuestionnaireChapterService } from './questionnaire-chapter.service';
+import { createWith } from '../testing/create-with';
 
 describe('QuestionnaireChapterService', () => {
   let bus: EventService;
@@ -15,7 +16,7 @@ describe('QuestionnaireChapterService', () => {
 
   beforeEach(() => {
     bus = new EventService();
-    service = new QuestionnaireChapterService(bus);
+    service = createWith(QuestionnaireChapterService, [[EventService, bus]]);
   });
 
   it('a new row starts collapsed; each toggle flips it and every holder hears it', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import type { Questionnaire } from '../models/questionnaire';
 import { EventService } from './event.service';
@@ -11,7 +11,8 @@ import { EventService } from './event.service';
 export class QuestionnaireChapterService {
   private readonly expandedChapterIds = new Map<string, BehaviorSubject<boolean>>();
 
-  constructor(events: EventService) {
+  constructor() {
+    const events = inject(EventService);
     events.subscribe('auth:logout', () => this.clear());
   }
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { QuestionType } from '../enums/question-type';
 import type { ApiEnvelope } from '../models/api';
 import type { Concept } from '../models/concept';
@@ -35,16 +35,14 @@ const MESSAGES: Record<QuestionnaireDataErrorCode, string> = {
 /** Sends a concept with its pictures, and reads the user's follow-up tasks. */
 @Injectable({ providedIn: 'root' })
 export class QuestionnaireDataService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly concepts = inject(ConceptService);
+  private readonly tracking = inject(TrackingService);
+
   static readonly UPLOAD_PATH = '/questionnaire/img/upload';
   static readonly SUBMIT_PATH = '/questionnaire';
   static readonly TASKS_PATH = '/actions';
-
-  constructor(
-    private readonly api: ApiService,
-    private readonly storage: StorageService,
-    private readonly concepts: ConceptService,
-    private readonly tracking: TrackingService,
-  ) {}
 
   /**
    * Uploads the pictures one at a time, posts the questionnaire and then

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { ProgressiveStrategy } from '../enums/progressive-strategy';
@@ -12,7 +12,7 @@ import { ProgressiveApiService } from './progressive-api.service';
 /** The questionnaires the backend offers at one structure node. */
 @Injectable({ providedIn: 'root' })
 export class QuestionnaireListService {
-  constructor(private readonly progressiveApi: ProgressiveApiService) {}
+  private readonly progressiveApi = inject(ProgressiveApiService);
 
   /**
    * Type and id come from the page address: anything but a node type and a whole number names no

@@ -16,6 +16,8 @@ import {
 import { DisclaimerService } from './disclaimer.service';
 import { QuestionDefinitionPathService } from './question-definition-path.service';
 import { QuestionnaireRouteService } from './questionnaire-route.service';
+import { createWith } from '../testing/create-with';
+import { StorageService } from './storage.service';
 
 const WORKED_EXAMPLE = [
   '/questionnaire/12/question-path/questions-0/answer/0',
@@ -313,9 +315,12 @@ describe('QuestionnaireRouteService', () => {
 
   describe('the disclaimer decision', () => {
     it('is asked only for an editable list built at the start, and its failure fails the call', async () => {
-      const disclaimer = new DisclaimerService(memoryStorage().asService());
+      const disclaimer = createWith(DisclaimerService, [[StorageService, memoryStorage().asService()]]);
       const ask = vi.spyOn(disclaimer, 'shouldShowAtStart').mockResolvedValue(false);
-      const routes = new QuestionnaireRouteService(disclaimer, new QuestionDefinitionPathService());
+      const routes = createWith(QuestionnaireRouteService, [
+        [DisclaimerService, disclaimer],
+        [QuestionDefinitionPathService, new QuestionDefinitionPathService()],
+      ]);
       const questionnaire = exampleQuestionnaire();
       await routes.getQuestionRoutes(questionnaire, false);
       await routes.getQuestionRoutes(questionnaire, true, true);

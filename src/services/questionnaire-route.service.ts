@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { QuestionType } from '../enums/question-type';
 import type { QuestionDefinitionPath, QuestionPath, VintageQuestionPath } from '../models/question-path';
 import type { QuestionRoute } from '../models/question-route';
@@ -29,12 +29,10 @@ interface HandOff {
  */
 @Injectable({ providedIn: 'root' })
 export class QuestionnaireRouteService {
-  private handOff?: HandOff;
+  private readonly disclaimerService = inject(DisclaimerService);
+  private readonly pathService = inject(QuestionDefinitionPathService);
 
-  constructor(
-    private readonly disclaimerService: DisclaimerService,
-    private readonly pathService: QuestionDefinitionPathService,
-  ) {}
+  private handOff?: HandOff;
 
   async getQuestionRoutes(questionnaire: Questionnaire, atStartOfQuestionnaire: boolean, readonly = false): Promise<QuestionRoute[]> {
     // The device store is only asked when an editable concept starts.

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 
@@ -9,9 +9,9 @@ import { filter, firstValueFrom, race, timer } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavigationService {
-  private readonly pending = new Set<Promise<unknown>>();
+  private readonly router = inject(Router);
 
-  constructor(private readonly router: Router) {}
+  private readonly pending = new Set<Promise<unknown>>();
 
   /** Work that ends with a root navigation; `settled` waits until it has ended, however it ends. */
   hold(work: Promise<unknown>): void {

@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { TRANSLATION_NL } from '../translations/nl';
 import { TranslationService } from './translation.service';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslateModule],
   template: `<p id="title">{{ 'NOTIFICATION.title' | translate }}</p>
     <p id="slogan">[{{ 'LOGIN.slogan' | translate }}]</p>

@@ -1,10 +1,11 @@
 // Small questionnaire trees for tests of the form engine (never in the app bundle).
-import type { StorageService } from '../services/storage.service';
+import { StorageService } from '../services/storage.service';
 import { DisclaimerService } from '../services/disclaimer.service';
 import { QuestionDefinitionPathService } from '../services/question-definition-path.service';
 import { QuestionnaireRouteService } from '../services/questionnaire-route.service';
 import type { VintageQuestionPath } from '../models/question-path';
 import type { Choice, Question, Questionnaire } from '../models/questionnaire';
+import { createWith } from './create-with';
 
 export function question(type: string, title: string, extra: Partial<Question> = {}): Question {
   return { type, title, ...extra };
@@ -93,7 +94,10 @@ export function memoryStorage(initial: Record<string, unknown> = {}): MemoryStor
 
 /** A route service wired to real path rules and a disclaimer service over the given store. */
 export function routeService(storage: MemoryStorage = memoryStorage()): QuestionnaireRouteService {
-  return new QuestionnaireRouteService(new DisclaimerService(storage.asService()), new QuestionDefinitionPathService());
+  return createWith(QuestionnaireRouteService, [
+    [DisclaimerService, createWith(DisclaimerService, [[StorageService, storage.asService()]])],
+    [QuestionDefinitionPathService, new QuestionDefinitionPathService()],
+  ]);
 }
 
 /** The route texts of a list, with the questionnaire base cut off for brevity. */

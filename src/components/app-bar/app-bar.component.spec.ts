@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -11,6 +11,7 @@ import { chaptersQuestionnaire, exampleQuestionnaire, routeService } from '../..
 import { AppBarComponent } from './app-bar.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AppBarComponent],
   template: `<app-bar
     [progress]="progress()"
@@ -32,7 +33,7 @@ class ConfiguredHost {
   help = signal(false);
 }
 
-@Component({ imports: [AppBarComponent], template: `<app-bar />` })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, imports: [AppBarComponent], template: `<app-bar />` })
 class BareHost {}
 
 describe('AppBarComponent', () => {

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { validate as isUuid } from 'uuid';
 import type { Question } from '../../models/questionnaire';
 import { settle } from '../../testing/fake-core-services';
@@ -7,6 +7,7 @@ import { renderHost } from '../../testing/render-host';
 import { ATTACHMENT_LIMIT_TEXT, AttachmentsAndRemarksComponent, readSlot, remarkUpdateId } from './attachments-and-remarks.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AttachmentsAndRemarksComponent],
   template: `<app-attachments-and-remarks
     [currentQuestion]="question()"

@@ -10,6 +10,7 @@ import { FakeTracking, settle } from '../../testing/fake-core-services';
 import { concept } from '../../testing/questionnaire-fixtures';
 import { question } from '../../testing/questionnaires';
 import { ChapterItemComponent } from './chapter-item.component';
+import { createWith } from '../../testing/create-with';
 
 const ADDRESS = '/concept/c-1/questionnaire/22/question-path/questions-0/chapters';
 
@@ -24,7 +25,7 @@ function setUp(inputs: { chapter: Chapter; skipRequirements?: boolean; readOnly?
       if (saveFails) throw new Error('store full');
     }),
   };
-  const chapters = new QuestionnaireChapterService(new EventService());
+  const chapters = createWith(QuestionnaireChapterService, [[EventService, new EventService()]]);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import type { ChapterQuestion } from '../../models/chapter-question';
@@ -20,6 +20,7 @@ const CHECKMARK_LABELS: Record<CheckmarkLook, string> = {
 /** One chapter of the chapters overview: its completion, its questions and its require switch. */
 @Component({
   selector: 'app-chapter-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule],
   template: `
     <div class="row">
@@ -166,6 +167,8 @@ export class ChapterItemComponent implements OnInit {
   readonly chapter = input.required<Chapter>();
   readonly skipRequirements = input(false);
   readonly concept = input<Concept | undefined>();
+  /** Answers and requirements change in place inside the concept: the page passes what it loaded, so each entry redraws the row. */
+  readonly loaded = input<unknown>();
 
   readonly selectChapter = output<Chapter>();
   readonly selectQuestion = output<ChapterQuestion>();

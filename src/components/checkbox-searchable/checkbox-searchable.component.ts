@@ -69,10 +69,6 @@ export class CheckboxSearchableComponent extends SearchableChoiceQuestion {
       .filter((title) => !!title),
   );
 
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
-
   override createForm(fb: FormBuilder): void {
     this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
   }

@@ -1,10 +1,11 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { renderHost } from '../../testing/render-host';
 import type { AnswerValue, Question } from '../../models/questionnaire';
 import { CheckboxComponent } from './checkbox.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CheckboxComponent],
   template: `<app-checkbox
     [question]="question"

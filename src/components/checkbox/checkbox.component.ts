@@ -56,10 +56,6 @@ export class CheckboxComponent extends AbstractChoiceQuestion {
   /** Flag i belongs to choice i; set from the stored answer on creation only. */
   readonly ticks = signal<boolean[]>([]);
 
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
-
   override createForm(fb: FormBuilder): void {
     this.questionForm = tickForm(fb, this.choices(), this.currentValue(), this.disabled(), this.ticks);
   }

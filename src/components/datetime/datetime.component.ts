@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { DatePickerAdapter } from '../../adapters/date-picker.adapter';
 import { AbstractQuestion } from '../../classes/abstract-question';
@@ -100,10 +99,6 @@ export class DatetimeComponent extends AbstractQuestion implements OnInit {
   private readonly picker = inject(DatePickerAdapter);
   private readonly toast = inject(ToastService);
   private readonly tracking = inject(TrackingService);
-
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
 
   // No form of the base: this control never reports a validity.
   override ngOnInit(): void {

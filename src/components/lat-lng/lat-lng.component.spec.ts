@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +14,7 @@ import { renderHost } from '../../testing/render-host';
 import { LatLngComponent } from './lat-lng.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LatLngComponent],
   template: `<app-lat-lng [currentValue]="value()" [disabled]="disabled()" (valueChange)="answers.push($event)" (mapUnavailable)="unavailable = true" />`,
 })

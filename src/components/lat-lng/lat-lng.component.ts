@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { GeocoderAdapter, MapViewAdapter } from '../../adapters/map-view.adapter';
 import type { GeocodeResult, MapCenter, MapOptions, MapView, ReadyMap } from '../../adapters/map-view.types';
@@ -153,8 +153,8 @@ export class LatLngComponent extends AbstractQuestion implements AfterViewInit, 
   private lookupCount = 0;
   private destroyed = false;
 
-  constructor(fb: FormBuilder) {
-    super(fb);
+  constructor() {
+    super();
     const injector = inject(Injector);
     // The web view may change size while the keyboard hides the map: measure it again once it shows.
     let wasHidden = false;

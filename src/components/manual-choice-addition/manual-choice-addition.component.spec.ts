@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { renderHost } from '../../testing/render-host';
 import type { AnswerValue, Question } from '../../models/questionnaire';
@@ -6,6 +6,7 @@ import { CheckboxComponent } from '../checkbox/checkbox.component';
 import { RadioComponent } from '../radio/radio.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RadioComponent, CheckboxComponent],
   template: `
     @if (question.type === 'radio') {

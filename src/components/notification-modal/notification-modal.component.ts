@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import type { NotificationModalInputs, NotificationModalResult } from '../../models/notification-modal';
@@ -8,6 +8,7 @@ import { presentNotificationModal } from '../../services/notification-dialog';
 /** The message dialog: a heading, an optional subject and body, one main button and a close icon. */
 @Component({
   selector: 'app-notification-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The kit's icon is a custom element the app registers at start; its module
   // would bring a modal controller of its own.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

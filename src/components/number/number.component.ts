@@ -57,10 +57,6 @@ export class NumberComponent extends AbstractQuestion {
   readonly integer = input(false, { transform: booleanAttribute });
   private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
 
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
-
   /** No required rule: an empty field is valid and simply has no answer. */
   override createForm(fb: FormBuilder): void {
     const pattern = this.integer() ? INTEGER_PATTERN : DECIMAL_PATTERN;

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { validate as isUuid } from 'uuid';
 import { pictureCaptureOptions } from '../../models/picture';
 import type { AnswerValue } from '../../models/questionnaire';
@@ -8,6 +8,7 @@ import { renderHost } from '../../testing/render-host';
 import { PhotoComponent, PHOTO_LIMIT_TEXT } from './photo.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PhotoComponent],
   template: `<app-photo [currentValue]="value()" [disabled]="disabled()" (valueChange)="emitted.push($event)" />`,
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AbstractQuestion } from '../../classes/abstract-question';
 import type { PictureSource } from '../../models/picture';
@@ -125,10 +124,6 @@ export class PhotoComponent extends AbstractQuestion {
   value: unknown[] | '' = [];
 
   private readonly pictures = inject(PictureService);
-
-  constructor() {
-    super(inject(FormBuilder));
-  }
 
   /** No form: the value only changes by taking and removing pictures. */
   override ngOnInit(): void {

@@ -1,8 +1,9 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { QuestionnaireFooterComponent } from './questionnaire-footer.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [QuestionnaireFooterComponent],
   template: `<app-questionnaire-footer
     [hideChaptersButton]="hideChapters()"
@@ -23,6 +24,7 @@ class Host {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [QuestionnaireFooterComponent],
   template: `<app-questionnaire-footer (nextButtonClick)="taps.push('next')" />`,
 })

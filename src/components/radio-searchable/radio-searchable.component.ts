@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import type { Choice } from '../../models/questionnaire';
 import { SearchableListFrameComponent } from '../searchable-choices/searchable-list-frame.component';
 import { SearchableChoiceQuestion } from '../searchable-choices/searchable-choice-question';
@@ -65,10 +64,6 @@ export class RadioSearchableComponent extends SearchableChoiceQuestion {
     const title = this.chosen();
     return typeof title === 'string' && title ? this.choices().find((choice) => choice.title === title) : undefined;
   });
-
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
 
   override ngOnInit(): void {
     super.ngOnInit();

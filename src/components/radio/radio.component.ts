@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import type { Choice } from '../../models/questionnaire';
 import { ManualChoiceAdditionComponent } from '../manual-choice-addition/manual-choice-addition.component';
@@ -52,10 +51,6 @@ export class RadioComponent extends AbstractChoiceQuestion {
     return [...(this.question().choices ?? [])];
   });
   readonly showChoices = computed(() => this.choices().length > 0 || this.manualAdditionsAllowed() === false);
-
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
 
   /** The mark follows the stored answer the host passes back, not this form. */
   protected applyChoice(choice: Choice): void {

@@ -1,6 +1,5 @@
 import { Directive, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder } from '@angular/forms';
 import { AbstractChoiceQuestion } from '../../classes/abstract-choice-question';
 import { SearchableSettings } from '../../enums/searchable-settings';
 import type { Choice } from '../../models/questionnaire';
@@ -74,8 +73,8 @@ export abstract class SearchableChoiceQuestion extends AbstractChoiceQuestion {
   readonly showScrollButtons = computed(() => this.listChoices().length > 10);
   readonly allShown = computed(() => this.listChoices().length >= Math.min(this.maxListChoices, this.filteredChoices().length));
 
-  constructor(fb: FormBuilder) {
-    super(fb);
+  constructor() {
+    super();
     effect(() => {
       const rows = this.listChoices().length;
       if (this.drawnCount() < rows) untracked(() => this.askFrame());

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { renderHost } from '../../testing/render-host';
 import { fakeAdapters } from '../../testing/fake-adapters';
@@ -10,6 +10,7 @@ import { rowPacing } from './searchable-choice-question';
 const people = (n: number, prefix = 'Persoon'): Choice[] => Array.from({ length: n }, (_, i) => ({ title: `${prefix} ${i + 1}` }));
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RadioSearchableComponent, CheckboxSearchableComponent],
   template: `
     @if (question.type === 'radio') {

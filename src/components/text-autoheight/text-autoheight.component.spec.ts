@@ -1,9 +1,10 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { renderHost } from '../../testing/render-host';
 import { TextAutoheightComponent } from './text-autoheight.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextAutoheightComponent],
   template: `<app-text-autoheight
     [(currentValue)]="text"

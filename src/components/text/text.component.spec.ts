@@ -1,10 +1,11 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { renderHost } from '../../testing/render-host';
 import type { AnswerValue } from '../../models/questionnaire';
 import { TextComponent } from './text.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextComponent],
   template: `<app-text
     [currentValue]="value()"

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AbstractQuestion } from '../../classes/abstract-question';
 
@@ -32,10 +32,6 @@ export class TextComponent extends AbstractQuestion implements OnInit {
 
   /** Counted in UTF-16 units, as the box's own limit counts them. */
   readonly length = signal(0);
-
-  constructor(fb: FormBuilder) {
-    super(fb);
-  }
 
   override ngOnInit(): void {
     super.ngOnInit();

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
 import type { GameCard } from '../../models/game-card';
 import { CardGameService } from '../../services/card-game.service';
@@ -6,6 +6,7 @@ import { CardGameService } from '../../services/card-game.service';
 /** One card of the card game, shown in a card modal. */
 @Component({
   selector: 'page-card-game',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The kit's elements are registered at start; its module would bring overlay controllers of its own.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TranslateModule],

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
@@ -22,6 +22,7 @@ export const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu ni
 
 @Component({
   selector: 'page-dashboard',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TranslateModule, ClickableDirective, AppBarComponent],
   providers: [DashboardStartService],
   templateUrl: './dashboard.page.html',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { MediaCommunicationItem } from '../../models/media-communication';
 import { MediaCommunicationItemsService } from '../../services/media-communication-items.service';
 import { COMMUNICATION_DETAILS_IMPORTS, CommunicationDetailsPage } from '../communication/communication-details.page';
@@ -6,6 +6,7 @@ import { COMMUNICATION_DETAILS_IMPORTS, CommunicationDetailsPage } from '../comm
 /** One subject of the reference material, laid out as a news item. */
 @Component({
   selector: 'page-media-communication-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: COMMUNICATION_DETAILS_IMPORTS,
   templateUrl: '../communication/communication-details.page.html',
 })

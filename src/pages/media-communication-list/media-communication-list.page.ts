@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
@@ -16,6 +16,7 @@ import { CommunicationListPage } from '../communication/communication-list.page'
  */
 @Component({
   selector: 'page-media-communication-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   templateUrl: '../communication/communication-list.page.html',
   styleUrl: '../communication/communication-list.page.scss',

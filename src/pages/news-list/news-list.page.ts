@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { SelectItemComponent } from '../../components/select-item/select-item.component';
@@ -11,6 +11,7 @@ import { CommunicationListPage } from '../communication/communication-list.page'
 /** The organisation's news, searchable. */
 @Component({
   selector: 'page-news-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective],
   templateUrl: '../communication/communication-list.page.html',
   styleUrl: '../communication/communication-list.page.scss',

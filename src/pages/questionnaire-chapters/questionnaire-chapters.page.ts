@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { ChapterItemComponent } from '../../components/chapter-item/chapter-item.component';
@@ -18,6 +18,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** The hub of a chapters questionnaire: its chapters with their completion, and the way to the send step. */
 @Component({
   selector: 'page-questionnaire-chapters',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, QuestionnaireFooterComponent, ChapterItemComponent],
   template: `
     <app-bar [showBackButton]="true"></app-bar>
@@ -39,6 +40,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
               [chapterIndex]="i"
               [chapter]="chapter"
               [concept]="concept()"
+              [loaded]="step()"
               (selectChapter)="selectChapter($event)"
               (selectQuestion)="selectQuestion($event)"
               (conceptUpdated)="calculateChapterCompleted()"

@@ -10,6 +10,8 @@ import { fakeCoreServices } from '../../testing/fake-core-services';
 import { concept } from '../../testing/questionnaire-fixtures';
 import { chaptersQuestionnaire, memoryStorage, question, routeService } from '../../testing/questionnaires';
 import { CONCEPT_GONE_TEXT, QuestionnaireDisclaimerPage } from './questionnaire-disclaimer.page';
+import { createWith } from '../../testing/create-with';
+import { StorageService } from '../../services/storage.service';
 
 const DISCLAIMER = '/concept/c-1/questionnaire/12/disclaimer';
 
@@ -17,7 +19,7 @@ function setUp(held: Concept | undefined, options: { recordFails?: boolean; agre
   const log: string[] = [];
   const core = fakeCoreServices();
   const storage = memoryStorage(options.agreedBefore ? { showed_disclaimer_for_ids: [held?.questionnaire.id] } : {});
-  const disclaimer = new DisclaimerService(storage.asService());
+  const disclaimer = createWith(DisclaimerService, [[StorageService, storage.asService()]]);
   const store = disclaimer.storeShowedFor.bind(disclaimer);
   disclaimer.storeShowedFor = async (id: number) => {
     log.push(`record ${id}`);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ export const CONCEPT_GONE_TEXT = 'Dit formulier staat niet meer op dit toestel.'
 /** The step before a concept's first question: the user agrees to the disclaimer to go on. */
 @Component({
   selector: 'page-questionnaire-disclaimer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TranslateModule, AppBarComponent, ClickableDirective],
   template: `
     <app-bar [showBackButton]="true"></app-bar>

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Subscription, take } from 'rxjs';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
@@ -25,6 +25,7 @@ interface HistoryRow {
 /** The questionnaires the user has sent, each opened read-only from here. */
 @Component({
   selector: 'page-questionnaire-history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, SelectItemComponent, AppBarComponent],
   templateUrl: './questionnaire-history.page.html',
   styleUrl: './questionnaire-history.page.scss',

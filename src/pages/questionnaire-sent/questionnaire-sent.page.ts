@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { AppBarComponent } from '../../components/app-bar/app-bar.component';
@@ -14,6 +14,7 @@ export function ticketNumberText(value: unknown): string {
 /** Confirms a send with the backend's ticket number. */
 @Component({
   selector: 'page-questionnaire-sent',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent],
   template: `
     <app-bar></app-bar>

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
@@ -27,7 +27,7 @@ import { OPEN_ERROR, OPEN_ERROR_OFFLINE } from '../../services/concept-actions.s
 import { LIST_ERROR } from './flow-error';
 import { SelectQuestionnairePage } from './select-questionnaire.page';
 
-@Component({ selector: 'app-bar', template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'app-bar', template: '' })
 class StubAppBar {
   readonly showBackButton = input(false);
 }

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
@@ -15,7 +15,7 @@ import { FakeTracking, settle } from '../../testing/fake-core-services';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { SelectStructureNodePage } from './select-structure-node.page';
 
-@Component({ selector: 'app-bar', template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'app-bar', template: '' })
 class StubAppBar {
   readonly showBackButton = input(false);
 }

@@ -1,12 +1,12 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Component, ErrorHandler } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { fakeAdapters, type FakeTelemetryAdapter } from '../../testing/fake-adapters';
 import { TrackingModule } from './tracking.module';
 import { TRACKING_CONFIG, TrackingService } from './tracking.service';
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankPage {}
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
