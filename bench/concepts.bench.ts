@@ -1,8 +1,13 @@
 // The concept store under a realistic load: 20 concepts of about 600 KB.
+import { AppAdapter } from '../src/adapters/app.adapter';
 import type { Concept } from '../src/models/concept';
 import type { Question, Questionnaire } from '../src/models/questionnaire';
+import { AuthService } from '../src/services/auth.service';
 import { ConceptService } from '../src/services/concept.service';
 import { EventService } from '../src/services/event.service';
+import { StorageService } from '../src/services/storage.service';
+import { TrackingService } from '../src/services/tracking/tracking.service';
+import { createWith } from '../src/testing/create-with';
 import { MemoryStorage } from '../src/testing/memory-storage';
 import { QuestionnaireUtils } from '../src/utils/questionnaire-utils';
 import { bench, check, median, record } from './harness';
@@ -85,7 +90,13 @@ export async function conceptBenchmarks(): Promise<void> {
     const storage = new MemoryStorage();
     const auth = { getUserId: () => 'user-a', isAuthenticated: () => true };
     const tracking = { exception: () => undefined };
-    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), NO_PAUSE as any);
+    const service = createWith(ConceptService, [
+      [StorageService, storage],
+      [AuthService, auth],
+      [TrackingService, tracking],
+      [EventService, new EventService()],
+      [AppAdapter, NO_PAUSE],
+    ]);
 
     const template = largeQuestionnaire(12, 600 * 1024);
     const concepts: Concept[] = Array.from({ length: 20 }, () => QuestionnaireUtils.createNewQuestionnaireConcept(template));

@@ -3,7 +3,8 @@ import type { QuestionPathStep } from '../src/models/question-path';
 import { DisclaimerService } from '../src/services/disclaimer.service';
 import { QuestionDefinitionPathService } from '../src/services/question-definition-path.service';
 import { QuestionnaireRouteService } from '../src/services/questionnaire-route.service';
-import type { StorageService } from '../src/services/storage.service';
+import { StorageService } from '../src/services/storage.service';
+import { createWith } from '../src/testing/create-with';
 import { ChapterUtils } from '../src/utils/chapter-utils';
 import { bench, median, record } from './harness';
 
@@ -68,7 +69,10 @@ async function benchAsync(name: string, fn: () => Promise<unknown>, runs: number
 
 export async function formEngineBenchmarks(): Promise<void> {
   const storage = { get: async () => null, set: async () => undefined } as unknown as StorageService;
-  const routes = new QuestionnaireRouteService(new DisclaimerService(storage), new QuestionDefinitionPathService());
+  const routes = createWith(QuestionnaireRouteService, [
+    [DisclaimerService, createWith(DisclaimerService, [[StorageService, storage]])],
+    [QuestionDefinitionPathService, new QuestionDefinitionPathService()],
+  ]);
 
   const questionnaire = routeQuestionnaire();
   const list = await routes.getQuestionRoutes(questionnaire, false);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
 import { AppAdapter } from '../adapters/app.adapter';
 import type { Concept } from '../models/concept';
@@ -28,6 +28,11 @@ interface Loading {
  */
 @Injectable({ providedIn: 'root' })
 export class ConceptService {
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+  private readonly tracking = inject(TrackingService);
+  private readonly events = inject(EventService);
+
   static readonly WRITE_DELAY_MS = 4000;
   static readonly ROUTE_PREFIX = '/concept/';
 
@@ -51,13 +56,8 @@ export class ConceptService {
   /** True while a list is loaded. */
   readonly doneLoadingFromStorage$ = new BehaviorSubject<boolean>(false);
 
-  constructor(
-    private readonly storage: StorageService,
-    private readonly auth: AuthService,
-    private readonly tracking: TrackingService,
-    private readonly events: EventService,
-    app: AppAdapter,
-  ) {
+  constructor() {
+    const app = inject(AppAdapter);
     this.events.subscribe('auth:before_logout', () => {
       this.noteUser(null);
       void this.flushConcepts();

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, LoadingController, NavController } from '@ionic/angular';
 import { AppBarComponent, replacePage } from '../../components/app-bar/app-bar.component';
@@ -28,6 +28,7 @@ export const SENT_ADDRESS = '/concept/:conceptId/questionnaire-sent';
 /** The last step of a concept's walk: sends it and opens the thank-you page. */
 @Component({
   selector: 'page-send-questionnaire',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, AppBarComponent, QuestionnaireFooterComponent],
   template: `
     <app-bar [showBackButton]="true"></app-bar>
