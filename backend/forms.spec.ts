@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QuestionType } from '../src/enums/question-type';
 import { startTestBackend, type TestBackend } from './test-server';
 
 let t: TestBackend;
@@ -117,20 +118,8 @@ describe('forms of the local backend', () => {
     const { questionnaires, contactLists } = (await control('/state')).data;
     const definitions = Object.values(questionnaires) as any[];
     const types = new Set(definitions.flatMap((d) => questionsOf(d.questions).map((q) => q.type)));
-    expect([...types].sort()).toEqual([
-      'chapters',
-      'checkbox',
-      'date',
-      'datetime',
-      'decimal',
-      'image',
-      'information',
-      'integer',
-      'latlng',
-      'radio',
-      'repeated',
-      'text',
-    ]);
+    // every type the app knows, so that a new type needs a definition here
+    expect([...types].sort()).toEqual(Object.values(QuestionType).sort());
     // each date kind with and without the future allowed, and a required and an optional position
     const kinds = new Set(
       definitions

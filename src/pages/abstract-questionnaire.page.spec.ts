@@ -260,7 +260,7 @@ describe('AbstractQuestionnairePage', () => {
       ['forward', '/concept/c1/questionnaire/7/question-path/questions-0/chapters', { replaceUrl: true, animationDirection: 'back' }],
     ]);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const plain = create(await addressOf(exampleQuestionnaire(), 'R0', '/concept/c2'));
     await plain.ionViewWillEnter();
     await plain.backToChapters();

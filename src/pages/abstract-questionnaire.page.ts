@@ -239,7 +239,7 @@ export abstract class AbstractQuestionnairePage implements OnInit {
   async backToChapters(): Promise<void> {
     const questionnaire = this.questionnaire();
     if (!questionnaire || !ChapterUtils.isChaptersQuestionnaire(questionnaire)) {
-      console.log('Not a chapters questionnaire!');
+      console.warn('Not a chapters questionnaire!');
       return;
     }
     const [overview] = await this.routeService.getQuestionRoutes(questionnaire, false, false);

@@ -61,7 +61,7 @@ export class QuestionnaireStartService {
   async saveForOpening(concept: Concept): Promise<string> {
     let start = concept.latest_route;
     if (start && !start.startsWith('/concept/')) {
-      console.log('Concept did not have a proper latest route: ' + start);
+      console.warn('Concept did not have a proper latest route: ' + start);
       start = undefined;
     }
     if (!start) start = await this.firstAddressOf(concept);

@@ -164,7 +164,7 @@ describe('AppBarComponent', () => {
     });
 
     it('does nothing but log for a questionnaire without chapters', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       concepts['c2'] = exampleQuestionnaire();
       params = { conceptId: 'c2', questionnaireId: '12' };
       await tapChapters();

@@ -100,7 +100,7 @@ export class AppBarComponent {
       const address = walkAddress(this.route.snapshot.paramMap);
       const { questionnaire } = await this.walkQuestionnaires.load(address);
       if (!ChapterUtils.isChaptersQuestionnaire(questionnaire)) {
-        console.log('Not a chapters questionnaire!');
+        console.warn('Not a chapters questionnaire!');
         return;
       }
       const [overview] = await this.routes.getQuestionRoutes(questionnaire, false, address.readonly);

@@ -5,6 +5,7 @@ import { AbstractQuestion } from '../../classes/abstract-question';
 import { DateFormatPipe } from '../../pipes/date-format.pipe';
 import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
+import { ALLOW_FUTURE_DATE } from '../../models/questionnaire';
 import { isRecord } from '../../models/records';
 
 export const FUTURE_REFUSED_TEXT = 'Je kunt geen tijdstip in de toekomst kiezen';
@@ -18,7 +19,7 @@ export function normaliseTime(value: unknown): string | null {
 
 /** Future times are allowed when a requirement object has the type "allowFutureDate". */
 export function allowsFutureDate(requirements: unknown): boolean {
-  return Array.isArray(requirements) && requirements.some((entry) => isRecord(entry) && entry['type'] === 'allowFutureDate');
+  return Array.isArray(requirements) && requirements.some((entry) => isRecord(entry) && entry['type'] === ALLOW_FUTURE_DATE);
 }
 
 /** The answer of a date or datetime question, picked with the phone's own picker. */

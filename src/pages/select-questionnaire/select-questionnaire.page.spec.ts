@@ -191,7 +191,7 @@ function setUp(options: Options = {}) {
 describe('SelectQuestionnairePage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -271,7 +271,7 @@ describe('SelectQuestionnairePage', () => {
     stored.latest_route = latest;
     await page.openConcept(stored);
     expect(log).toEqual(['start', `save ${address}`, `forward ${address}`, 'stop']);
-    expect(vi.mocked(console.log).mock.calls).toEqual(logged ? [[`Concept did not have a proper latest route: ${latest}`]] : []);
+    expect(vi.mocked(console.warn).mock.calls).toEqual(logged ? [[`Concept did not have a proper latest route: ${latest}`]] : []);
   });
 
   it.each([
