@@ -135,7 +135,7 @@ async function sendWhileRefused(page: Page, text: string): Promise<{ conceptId: 
   await expect.poll(() => refusedWrites(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
   expect((await toastsAsked(page)).filter((text) => text === UNSAVED)).toHaveLength(1);
   expect((await inMemory(page)).map((c: any) => c.id)).not.toContain(conceptId);
-  expect(await hook(page, (h) => h.forms.concepts.getConceptCountForQuestionnaireID(FORM))).toBe(0);
+  expect(await hook(page, (h, id) => h.forms.concepts.getConceptCountForQuestionnaireID(id), FORM)).toBe(0);
   return { conceptId, ticket };
 }
 
