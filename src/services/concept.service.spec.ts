@@ -432,6 +432,27 @@ describe('ConceptService while the store refuses writes', () => {
     expect(told()).toBe(1);
   });
 
+  it('during a refusal, changes made while a write is under way wait for the retry instead of each writing the list', async () => {
+    const service = setup();
+    await service.saveConcept(concept('c1'), '');
+    storage.fail('set');
+    await vi.advanceTimersByTimeAsync(4000);
+    storage.heal();
+    const release = storage.hold('set');
+    await service.saveConcept(concept('c2'), '');
+    for (let i = 0; i < 5; i++) await service.saveConcept(concept('c3'), '');
+    release();
+    await settle();
+    expect(storage.writes.map((write) => ids(write.value))).toEqual([['c1', 'c2']]);
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(storage.writes.map((write) => ids(write.value))).toEqual([
+      ['c1', 'c2'],
+      ['c1', 'c2', 'c3'],
+    ]);
+    await vi.advanceTimersByTimeAsync(4 * RETRY);
+    expect(storage.writes).toHaveLength(2);
+  });
+
   it('tells again when a later write is refused after one had landed', async () => {
     const service = setup();
     await service.saveConcept(concept('c1'), '');

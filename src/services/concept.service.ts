@@ -49,6 +49,8 @@ export class ConceptService {
   /** A write was refused and something is still pending; the user has been told. */
   private refused = false;
   private retryId: ReturnType<typeof setTimeout> | null = null;
+  /** Writes under way: while one is, a change during a refusal waits for the retry instead of writing the whole list again. */
+  private writing = 0;
   /** Pictures of sent concepts, by user id, removed once a list without their concept is on the device. */
   private readonly picturesAfterWrite = new Map<string, { conceptId: string; keys: string[] }[]>();
   /** Lists whose write failed, by user id, waiting for the next chance to be written. */
@@ -273,7 +275,8 @@ export class ConceptService {
     this.markChanged();
     this.cancelDelayedWrite();
     if (this.refused) {
-      this.storeConcepts().catch(() => undefined);
+      if (this.writing === 0) this.storeConcepts().catch(() => undefined);
+      else this.scheduleRetry();
       return;
     }
     this.updateConceptsDebounceId = setTimeout(() => {
@@ -309,6 +312,7 @@ export class ConceptService {
   private async writeList(userId: string, list: Concept[]): Promise<void> {
     const changes = this.changes;
     const isLoaded = () => this.cachedConcepts === list && this.cachedFor === userId;
+    this.writing++;
     try {
       await this.storage.set(userId, list);
     } catch (error) {
@@ -318,6 +322,8 @@ export class ConceptService {
       this.tracking.exception(error, { action: 'storeConcepts' });
       this.writeRefused();
       throw error;
+    } finally {
+      this.writing--;
     }
     if (this.unsaved.get(userId) === list) this.unsaved.delete(userId);
     if (isLoaded() && this.changes === changes) this.dirty = false;
@@ -331,6 +337,10 @@ export class ConceptService {
       this.refused = true;
       this.toast.showCustomMessages(ConceptService.UNSAVED_TEXT).catch((error) => this.tracking.exception(error, { action: 'unsavedToast' }));
     }
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
     if (this.retryId !== null) return;
     this.retryId = setTimeout(() => {
       this.retryId = null;
