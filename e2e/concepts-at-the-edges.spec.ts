@@ -71,9 +71,8 @@ test('a reload at once after the tap on "Versturen" keeps the concept with the a
   // Nothing can be sent before the reload: the concept must be kept by the device.
   await backend.fail({ path: '/questionnaire/img/upload', method: 'POST', delayMs: 20_000 });
 
-  // The reload starts at once; the old page goes when the new one arrives, here 100 ms on. A browser's
-  // indexed database drops a write that has not committed by then (some 15 ms for this one), which a
-  // phone's native store, handed the write on the call, does not.
+  // The reload starts at once; the old page goes when the new one arrives, here 100 ms on. The indexed
+  // database drops a write that has not committed by then (some 15 ms for this one).
   const address = page.url();
   await page.route(
     (url) => url.href === address,
