@@ -85,7 +85,8 @@ export async function conceptBenchmarks(): Promise<void> {
     const storage = new MemoryStorage();
     const auth = { getUserId: () => 'user-a', isAuthenticated: () => true };
     const tracking = { exception: () => undefined };
-    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), NO_PAUSE as any);
+    const toast = { showCustomMessages: async () => undefined };
+    const service = new ConceptService(storage as any, auth as any, tracking as any, new EventService(), NO_PAUSE as any, toast as any);
 
     const template = largeQuestionnaire(12, 600 * 1024);
     const concepts: Concept[] = Array.from({ length: 20 }, () => QuestionnaireUtils.createNewQuestionnaireConcept(template));
