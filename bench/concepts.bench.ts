@@ -6,6 +6,7 @@ import { AuthService } from '../src/services/auth.service';
 import { ConceptService } from '../src/services/concept.service';
 import { EventService } from '../src/services/event.service';
 import { StorageService } from '../src/services/storage.service';
+import { ToastService } from '../src/services/toast.service';
 import { TrackingService } from '../src/services/tracking/tracking.service';
 import { createWith } from '../src/testing/create-with';
 import { MemoryStorage } from '../src/testing/memory-storage';
@@ -90,12 +91,14 @@ export async function conceptBenchmarks(): Promise<void> {
     const storage = new MemoryStorage();
     const auth = { getUserId: () => 'user-a', isAuthenticated: () => true };
     const tracking = { exception: () => undefined };
+    const toast = { showCustomMessages: async () => undefined };
     const service = createWith(ConceptService, [
       [StorageService, storage],
       [AuthService, auth],
       [TrackingService, tracking],
       [EventService, new EventService()],
       [AppAdapter, NO_PAUSE],
+      [ToastService, toast],
     ]);
 
     const template = largeQuestionnaire(12, 600 * 1024);

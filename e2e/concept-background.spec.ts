@@ -1,6 +1,7 @@
 // The concept store writes what waits for its delay when the app goes to the background.
 import type { Page } from '@playwright/test';
 import { untilStarted } from './shell-support';
+import { hide } from './device-store-support';
 import { expect, hook, signIn, test } from './support';
 
 const ID = '7d1e9a3b-4c5f-4a6e-8b9c-0d1e2f3a4b5c';
@@ -22,13 +23,6 @@ async function saveAnswer(page: Page, answer: string): Promise<void> {
     { id: ID, route: ROUTE, answer },
   );
 }
-
-/** As the browser tells a page that it went to the background. */
-const hide = (page: Page) =>
-  page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 
 test('an answer saved just before the page turns hidden and the app is reloaded at once is still in the concept', async ({ page }) => {
   await page.goto('/');

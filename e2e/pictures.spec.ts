@@ -3,15 +3,10 @@ import type { Page } from '@playwright/test';
 import { backend, expect, expectAccessible, hook, loadOverlayCode, type LoggedRequest, lookAt, settled, test } from './support';
 import { shownPage, untilStarted, url } from './shell-support';
 import { expectStep, open, shown, signedInAtDashboard, startConcept, tapChoice, tapFooter } from './walk-support';
+import { choose, patchDefinition, png } from './picture-support';
 
 const FORM = 91;
 const PHOTO_QUESTION = "Foto's van de plek";
-
-/** Puts a definition of a test's own among the backend's questionnaires. */
-async function patchDefinition(definition: { id: number; [key: string]: unknown }): Promise<void> {
-  const state = await backend.state();
-  await backend.patch({ questionnaires: { ...state.questionnaires, [String(definition.id)]: definition } });
-}
 
 async function patchForm(): Promise<void> {
   await patchDefinition({
@@ -24,32 +19,6 @@ async function patchForm(): Promise<void> {
       { type: 'text', title: 'Wat zie je?', required: false, allowAttachment: true, allowRemarks: true },
     ],
   });
-}
-
-/** A PNG drawn in the page, of the given size. */
-async function png(page: Page, width: number, height: number, color = '#2a7ab0'): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ({ width, height, color }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = color;
-      context.fillRect(0, 0, width, height);
-      context.fillStyle = '#f0c020';
-      context.fillRect(width / 4, height / 4, width / 2, height / 2);
-      return canvas.toDataURL('image/png');
-    },
-    { width, height, color },
-  );
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** Taps a button that opens the file chooser and gives it the picture. */
-async function choose(page: Page, button: ReturnType<Page['locator']>, picture: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: picture });
 }
 
 /** The question's answer in the concept and what the store holds under each key: the size of the stored JPEG. */

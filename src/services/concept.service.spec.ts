@@ -2,12 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AppAdapter } from '../adapters/app.adapter';
 import type { Concept } from '../models/concept';
 import { FakeAppAdapter } from '../testing/fake-adapters';
+import { FakeToast } from '../testing/fake-core-services';
 import { MemoryStorage } from '../testing/memory-storage';
 import { concept, pictureData, pictureKey, questionsWithPictures } from '../testing/questionnaire-fixtures';
 import { AuthService } from './auth.service';
 import { ConceptLoadError, ConceptService } from './concept.service';
 import { EventService } from './event.service';
 import { StorageService } from './storage.service';
+import { ToastService } from './toast.service';
 import { TrackingService } from './tracking/tracking.service';
 
 class FakeAuth {
@@ -27,6 +29,7 @@ let auth: FakeAuth;
 let events: EventService;
 let tracking: { exception: ReturnType<typeof vi.fn> };
 let app: FakeAppAdapter;
+let toast: FakeToast;
 
 function setup(initial: Record<string, unknown> = {}): ConceptService {
   storage = new MemoryStorage(initial);
@@ -34,6 +37,7 @@ function setup(initial: Record<string, unknown> = {}): ConceptService {
   events = new EventService();
   tracking = { exception: vi.fn() };
   app = new FakeAppAdapter();
+  toast = new FakeToast();
   TestBed.configureTestingModule({
     providers: [
       { provide: AppAdapter, useValue: app },
@@ -41,6 +45,7 @@ function setup(initial: Record<string, unknown> = {}): ConceptService {
       { provide: AuthService, useValue: auth },
       { provide: EventService, useValue: events },
       { provide: TrackingService, useValue: tracking },
+      { provide: ToastService, useValue: toast },
     ],
   });
   return TestBed.inject(ConceptService);
@@ -384,4 +389,169 @@ describe('ConceptService across sign-outs and users', () => {
     await service.saveConcept(a1, '');
     expect(ids(await service.getConcepts())).toEqual(['a2']);
   });
+});
+
+describe('ConceptService while the store refuses writes', () => {
+  const RETRY = ConceptService.RETRY_DELAY_MS;
+  const refusals = () => tracking.exception.mock.calls.filter(([, context]) => context?.action === 'storeConcepts').length;
+  const told = () => toast.shown.filter((shown) => shown.text === ConceptService.UNSAVED_TEXT).length;
+  const stored = () => ids(storage.values.get('user-a') as Concept[]);
+
+  it.each<[string, (service: ConceptService) => Promise<void>, string[]]>([
+    ['at the next change, without waiting for the delay', (service) => service.saveConcept(concept('c2'), ''), ['c1', 'c2']],
+    ['when the app goes to the background', async () => app.pause(), ['c1']],
+    ['on the short timer', async () => void (await vi.advanceTimersByTimeAsync(RETRY)), ['c1']],
+  ])('a refused delayed write stays pending, is told once, and lands %s', async (_, chance, expected) => {
+    const service = setup();
+    await service.saveConcept(concept('c1'), '');
+    storage.fail('set');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(refusals()).toBe(1);
+    // Tried again on the timer, told only once.
+    await vi.advanceTimersByTimeAsync(3 * RETRY);
+    expect(refusals()).toBe(4);
+    expect(told()).toBe(1);
+    expect(storage.values.has('user-a')).toBe(false);
+
+    storage.heal();
+    // Just before the next retry, so that only the chance under test writes.
+    await vi.advanceTimersByTimeAsync(RETRY - 10);
+    expect(storage.writes).toEqual([]);
+    await chance(service);
+    await settle();
+    expect(stored()).toEqual(expected);
+    expect(storage.writes).toHaveLength(1);
+    // Nothing pending any more: no retries, and a later change waits for the delay again.
+    await vi.advanceTimersByTimeAsync(4 * RETRY);
+    expect(storage.writes).toHaveLength(1);
+    await service.saveConcept(concept('c3'), '');
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(storage.writes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(storage.writes).toHaveLength(2);
+    expect(told()).toBe(1);
+  });
+
+  it('during a refusal, changes made while a write is under way wait for the retry instead of each writing the list', async () => {
+    const service = setup();
+    await service.saveConcept(concept('c1'), '');
+    storage.fail('set');
+    await vi.advanceTimersByTimeAsync(4000);
+    storage.heal();
+    const release = storage.hold('set');
+    await service.saveConcept(concept('c2'), '');
+    for (let i = 0; i < 5; i++) await service.saveConcept(concept('c3'), '');
+    release();
+    await settle();
+    expect(storage.writes.map((write) => ids(write.value))).toEqual([['c1', 'c2']]);
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(storage.writes.map((write) => ids(write.value))).toEqual([
+      ['c1', 'c2'],
+      ['c1', 'c2', 'c3'],
+    ]);
+    await vi.advanceTimersByTimeAsync(4 * RETRY);
+    expect(storage.writes).toHaveLength(2);
+  });
+
+  it('tells again when a later write is refused after one had landed', async () => {
+    const service = setup();
+    await service.saveConcept(concept('c1'), '');
+    storage.fail('set');
+    await expect(service.storeConcepts()).rejects.toThrow();
+    storage.heal();
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(stored()).toEqual(['c1']);
+    storage.fail('set');
+    await service.saveConcept(concept('c2'), '');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(told()).toBe(2);
+  });
+
+  it('keeps a list whose sign-out write was refused on the timer until it lands', async () => {
+    const service = setup();
+    await service.saveConcept(concept('a1'), '');
+    storage.fail('set');
+    signOut();
+    await settle();
+    expect(told()).toBe(1);
+    storage.heal();
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(stored()).toEqual(['a1']);
+    expect(service.doneLoadingFromStorage$.value).toBe(false);
+  });
+});
+
+describe('ConceptService removing a sent concept', () => {
+  const RETRY = ConceptService.RETRY_DELAY_MS;
+  const keys = [pictureKey(1), pictureKey(2)];
+  const pictures = () => keys.filter((key) => storage.values.has(key));
+  const sentSetup = () => setup({ 'user-a': [concept('a1'), concept('a2')], [keys[0]]: pictureData(1), [keys[1]]: pictureData(2) });
+
+  it('writes the list without it, then removes its pictures', async () => {
+    const service = sentSetup();
+    const [a1] = await service.getConcepts();
+    await service.removeConcept(a1, [...keys, pictureData(3)]);
+    expect(ids(storage.values.get('user-a') as Concept[])).toEqual(['a2']);
+    expect(storage.removals).toEqual(keys);
+  });
+
+  it('a refused removal: offered nowhere in this run, pictures kept until the removal lands on the timer', async () => {
+    const service = sentSetup();
+    const [a1] = await service.getConcepts();
+    storage.fail('set');
+    await expect(service.removeConcept(a1, keys)).rejects.toThrow();
+    expect(told()).toBe(1);
+    await service.saveConcept(a1, '/concept/a1/questionnaire/12/send');
+    expect(ids(await service.getConcepts())).toEqual(['a2']);
+    expect(await service.getConceptCountForQuestionnaireID(12)).toBe(1);
+    // Also not after a sign-out and in again, the store still refusing.
+    signOut();
+    await settle();
+    signIn('user-a');
+    expect(ids(await service.getConcepts())).toEqual(['a2']);
+    await vi.advanceTimersByTimeAsync(3 * RETRY);
+    expect(ids(storage.values.get('user-a') as Concept[])).toEqual(['a1', 'a2']);
+    expect(pictures()).toEqual(keys);
+
+    storage.heal();
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(ids(storage.values.get('user-a') as Concept[])).toEqual(['a2']);
+    expect(pictures()).toEqual([]);
+    expect(told()).toBe(1);
+  });
+
+  it('a restart before the removal landed gives the concept back whole, pictures and all', async () => {
+    const first = sentSetup();
+    const [a1] = await first.getConcepts();
+    storage.fail('set');
+    await expect(first.removeConcept(a1, keys)).rejects.toThrow();
+    const device = Object.fromEntries(storage.values);
+    TestBed.resetTestingModule();
+    const restarted = setup(device);
+    const back = await restarted.getConcept('a1');
+    expect(back?.questionnaire.clientUuid).toBe('a1');
+    expect(pictures()).toEqual(keys);
+  });
+
+  it('an older list whose write lands after the refused removal does not take the pictures along', async () => {
+    const service = sentSetup();
+    const [a1] = await service.getConcepts();
+    await service.saveConcept(a1, '');
+    const release = storage.hold('set');
+    const older = service.storeConcepts();
+    await settle();
+    const set = storage.set.bind(storage);
+    storage.set = async () => Promise.reject(new Error('QuotaExceededError'));
+    await expect(service.removeConcept(a1, keys)).rejects.toThrow();
+    storage.set = set;
+    release();
+    await older;
+    expect(ids(storage.values.get('user-a') as Concept[])).toEqual(['a1', 'a2']);
+    expect(pictures()).toEqual(keys);
+    await vi.advanceTimersByTimeAsync(RETRY);
+    expect(ids(storage.values.get('user-a') as Concept[])).toEqual(['a2']);
+    expect(pictures()).toEqual([]);
+  });
+
+  const told = () => toast.shown.filter((shown) => shown.text === ConceptService.UNSAVED_TEXT).length;
 });

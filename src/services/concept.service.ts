@@ -6,6 +6,7 @@ import { PictureUtils } from '../utils/picture-utils';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';
 import { StorageService } from './storage.service';
+import { ToastService } from './toast.service';
 import { TrackingService } from './tracking/tracking.service';
 
 /** Raised when the stored concept list cannot be read; the stored value stays untouched. */
@@ -32,9 +33,13 @@ export class ConceptService {
   private readonly auth = inject(AuthService);
   private readonly tracking = inject(TrackingService);
   private readonly events = inject(EventService);
+  private readonly toast = inject(ToastService);
 
   static readonly WRITE_DELAY_MS = 4000;
+  /** While the store refuses writes, how soon what is pending is tried again. */
+  static readonly RETRY_DELAY_MS = 3000;
   static readonly ROUTE_PREFIX = '/concept/';
+  static readonly UNSAVED_TEXT = 'Je antwoorden konden niet op het toestel worden opgeslagen. De app blijft het opnieuw proberen.';
 
   private cachedConcepts: Concept[] | null = null;
   /** The user id the loaded list belongs to; it is written under this id only. */
@@ -43,6 +48,17 @@ export class ConceptService {
   /** Bumped whenever the list is let go, so that a load still running is dropped. */
   private generation = 0;
   private updateConceptsDebounceId: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the changes of the loaded list, so that a write knows whether it caught the latest. */
+  private changes = 0;
+  /** The loaded list holds changes that the device may not have. */
+  private dirty = false;
+  /** A write was refused and something is still pending; the user has been told. */
+  private refused = false;
+  private retryId: ReturnType<typeof setTimeout> | null = null;
+  /** Writes under way: while one is, a change during a refusal waits for the retry instead of writing the whole list again. */
+  private writing = 0;
+  /** Pictures of sent concepts, by user id, removed once a list without their concept is on the device. */
+  private readonly picturesAfterWrite = new Map<string, { conceptId: string; keys: string[] }[]>();
   /** Lists whose write failed, by user id, waiting for the next chance to be written. */
   private readonly unsaved = new Map<string, Concept[]>();
   /** Concepts deleted or sent in this run: a late save must not bring them back. */
@@ -129,12 +145,17 @@ export class ConceptService {
   }
 
   /**
-   * Takes a concept out of the list without touching its pictures and writes
-   * the list at once: a sent concept must not come back when the app closes.
+   * Takes a sent concept out of the list and writes the list at once, so that
+   * it does not come back when the app closes; `pictures` leave the store only
+   * once that list is on the device. A refused write stays pending (and fails
+   * this call): the concept is offered nowhere in this run, and after a restart
+   * before the write lands it comes back whole, to be sent again.
    */
-  async removeConcept(concept: Concept): Promise<void> {
+  async removeConcept(concept: Concept, pictures: readonly string[] = []): Promise<void> {
     this.removedIds.add(concept.id);
     const target = await this.listFor(this.ownerOf(concept));
+    const keys = pictures.filter((reference) => PictureUtils.isPictureKey(reference));
+    if (keys.length) this.picturesAfterWrite.set(target.userId, [...(this.picturesAfterWrite.get(target.userId) ?? []), { conceptId: concept.id, keys }]);
     const without = (list: Concept[]) => list.filter((entry) => entry.id !== concept.id);
     if (!target.current) {
       await this.changeAbsentList(target.userId, without);
@@ -142,6 +163,7 @@ export class ConceptService {
     }
     this.cancelDelayedWrite();
     this.cachedConcepts = without(target.list);
+    this.markChanged();
     await this.writeList(target.userId, this.cachedConcepts);
   }
 
@@ -161,6 +183,7 @@ export class ConceptService {
     const results = await Promise.allSettled(writes);
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
+    if (!this.dirty && this.unsaved.size === 0) this.endRefusal();
   }
 
   /** The sign-out write ("auth:before_logout"): lets the list go at once, then writes it. */
@@ -231,23 +254,40 @@ export class ConceptService {
       list = this.readStoredList(stored);
     }
     if (generation !== this.generation) return; // signed out or switched user meanwhile
-    for (const concept of list) this.owners.set(concept, userId);
-    this.cachedConcepts = list;
+    // A removal whose write never landed: what was sent or deleted in this run stays gone.
+    const kept = list.filter((concept) => !this.removedIds.has(concept.id));
+    for (const concept of kept) this.owners.set(concept, userId);
+    this.cachedConcepts = kept;
     this.cachedFor = userId;
     this.loading = null;
+    this.dirty = !!pending || kept.length !== list.length;
     this.doneLoadingFromStorage$.next(true);
     this.changed.next();
-    if (pending) this.writeList(userId, list).catch(() => undefined);
+    if (this.dirty) this.writeList(userId, kept).catch(() => undefined);
   }
 
-  /** Makes `list` the store's list and restarts the one delayed write. */
+  /**
+   * Makes `list` the store's list and restarts the one delayed write; while
+   * an earlier write is refused, the change is tried at once instead.
+   */
   private updateConcepts(list: Concept[]): void {
     this.cachedConcepts = list;
+    this.markChanged();
     this.cancelDelayedWrite();
+    if (this.refused) {
+      if (this.writing === 0) this.storeConcepts().catch(() => undefined);
+      else this.scheduleRetry();
+      return;
+    }
     this.updateConceptsDebounceId = setTimeout(() => {
       this.updateConceptsDebounceId = null;
       this.storeConcepts().catch(() => undefined);
     }, ConceptService.WRITE_DELAY_MS);
+  }
+
+  private markChanged(): void {
+    this.changes++;
+    this.dirty = true;
   }
 
   private cancelDelayedWrite(): void {
@@ -263,19 +303,73 @@ export class ConceptService {
     this.cachedConcepts = null;
     this.cachedFor = null;
     this.loading = null;
+    // What the held list lacks on the device is now up to its own write (kept under its user id when refused).
+    this.dirty = false;
     this.doneLoadingFromStorage$.next(false);
     return held;
   }
 
   private async writeList(userId: string, list: Concept[]): Promise<void> {
+    const changes = this.changes;
+    const isLoaded = () => this.cachedConcepts === list && this.cachedFor === userId;
+    this.writing++;
     try {
       await this.storage.set(userId, list);
-      if (this.unsaved.get(userId) === list) this.unsaved.delete(userId);
     } catch (error) {
       // Not the loaded list any more (signed out, other user): keep it for the next chance.
-      if (this.cachedConcepts !== list) this.unsaved.set(userId, list);
+      if (isLoaded()) this.dirty = true;
+      else this.unsaved.set(userId, list);
       this.tracking.exception(error, { action: 'storeConcepts' });
+      this.writeRefused();
       throw error;
+    } finally {
+      this.writing--;
+    }
+    if (this.unsaved.get(userId) === list) this.unsaved.delete(userId);
+    if (isLoaded() && this.changes === changes) this.dirty = false;
+    await this.removePicturesOfSent(userId, list);
+    if (!this.dirty && this.unsaved.size === 0) this.endRefusal();
+  }
+
+  /** Tells the user once, and keeps trying on a short timer until nothing is pending. */
+  private writeRefused(): void {
+    if (!this.refused) {
+      this.refused = true;
+      this.toast.showCustomMessages(ConceptService.UNSAVED_TEXT).catch((error) => this.tracking.exception(error, { action: 'unsavedToast' }));
+    }
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryId !== null) return;
+    this.retryId = setTimeout(() => {
+      this.retryId = null;
+      this.storeConcepts().catch(() => undefined);
+    }, ConceptService.RETRY_DELAY_MS);
+  }
+
+  private endRefusal(): void {
+    this.refused = false;
+    if (this.retryId !== null) clearTimeout(this.retryId);
+    this.retryId = null;
+  }
+
+  /** `written` is on the device: the pictures of sent concepts that it no longer names may go. */
+  private async removePicturesOfSent(userId: string, written: Concept[]): Promise<void> {
+    const waiting = this.picturesAfterWrite.get(userId);
+    if (!waiting) return;
+    const due = waiting.filter((entry) => !written.some((concept) => concept.id === entry.conceptId));
+    if (!due.length) return;
+    const left = waiting.filter((entry) => !due.includes(entry));
+    if (left.length) this.picturesAfterWrite.set(userId, left);
+    else this.picturesAfterWrite.delete(userId);
+    for (const key of new Set(due.flatMap((entry) => entry.keys))) {
+      try {
+        await this.storage.remove(key);
+      } catch (error) {
+        // Left over at worst: no concept names it any more.
+        this.tracking.exception(error, { action: 'removeSentPicture' });
+      }
     }
   }
 
@@ -327,7 +421,7 @@ export class ConceptService {
 
   /** Writes at once what waits for the delay, and any list left unsaved. */
   private writePending(): void {
-    if (this.updateConceptsDebounceId === null && this.unsaved.size === 0) return;
+    if (this.updateConceptsDebounceId === null && !this.dirty && this.unsaved.size === 0) return;
     this.storeConcepts().catch(() => undefined);
   }
 

@@ -95,7 +95,7 @@ describe('QuestionnaireDataService sending', () => {
     expect(result.ticket_number).toBe('KLM-000101');
     expect(api.calls.map((c) => c.path)).toEqual(['/questionnaire']);
     expect(api.posted('/questionnaire')[0]).toEqual(item.questionnaire);
-    expect(concepts.removeConcept).toHaveBeenCalledWith(item);
+    expect(concepts.removeConcept).toHaveBeenCalledWith(item, []);
   });
 
   it('uploads every picture one at a time in walk order and posts the links in their places', async () => {
@@ -121,15 +121,16 @@ describe('QuestionnaireDataService sending', () => {
     expect(posted).not.toHaveProperty('latest_route');
     expect(posted.clientUuid).toBe(item.id);
 
-    // The concept itself is untouched; clean-up removes the concept first, then its pictures.
+    // The concept itself is untouched; its removal takes the uploaded pictures along, once it is on the device.
     expect(item).toEqual(before);
-    expect(order).toEqual(['removeConcept', ...walk.map((n) => `remove ${pictureKey(n)}`)]);
+    expect(concepts.removeConcept).toHaveBeenCalledExactlyOnceWith(item, walk.map(pictureKey));
+    expect(order).toEqual(['removeConcept']);
   });
 
   it.each([
     ['written', undefined],
     ['refused by the store (reported, the send goes on)', new Error('quota')],
-  ])('puts the pending write of the concepts on the device before the first upload: %s', async (_case, failure) => {
+  ])('puts the pending write of the concepts on the device before a picture is read: %s', async (_case, failure) => {
     const service = setup();
     const steps: string[] = [];
     concepts.storeConcepts.mockImplementation(async () => {
@@ -138,8 +139,11 @@ describe('QuestionnaireDataService sending', () => {
     });
     const post = api.authenticatedPost.bind(api);
     api.authenticatedPost = (path: string, body: unknown) => (steps.push(path), post(path, body));
+    const read = storage.get.bind(storage);
+    storage.get = <T>(key: string) => (steps.push('read'), read<T>(key));
     await service.sendQuestionnaire(fullConcept());
-    expect(steps.slice(0, 2)).toEqual(['storeConcepts', UPLOAD]);
+    expect(steps.slice(0, 2)).toEqual(['storeConcepts', 'read']);
+    expect(steps.filter((step) => step !== 'read').slice(0, 2)).toEqual(['storeConcepts', UPLOAD]);
     expect(steps.filter((step) => step === 'storeConcepts')).toHaveLength(1);
     if (failure) expect(tracking.exception).toHaveBeenCalledWith(failure, { action: 'sendQuestionnaire:storeConcepts' });
     else expect(tracking.exception).not.toHaveBeenCalled();
@@ -151,7 +155,7 @@ describe('QuestionnaireDataService sending', () => {
     await service.sendQuestionnaire(item);
     expect(api.posted(UPLOAD)).toEqual([{ attachments: [pictureData(7)] }, { attachments: [pictureData(1)] }]);
     expect(api.posted('/questionnaire')[0].questions[0].answers).toEqual([[link(1), link(2)]]);
-    expect(storage.removals).toEqual([pictureKey(1)]);
+    expect(concepts.removeConcept).toHaveBeenCalledWith(item, [pictureKey(1)]);
   });
 
   const refused = new HttpErrorResponse({
@@ -236,8 +240,7 @@ describe('QuestionnaireDataService sending', () => {
       );
       if (sent) {
         expect(outcome, name).toEqual({ result: (reply as { data: unknown }).data });
-        expect(concepts.removeConcept, name).toHaveBeenCalledWith(item);
-        expect(storage.removals, name).not.toEqual([]);
+        expect(concepts.removeConcept, name).toHaveBeenCalledWith(item, expect.arrayContaining([pictureKey(1)]));
       } else {
         expect('error' in outcome && outcome.error, name).toBeInstanceOf(QuestionnaireDataError);
         expect('error' in outcome && outcome.error.code, name).toBe('reply_without_ticket');
@@ -248,14 +251,14 @@ describe('QuestionnaireDataService sending', () => {
     }
   });
 
-  it('resolves with the result once posted, whatever the clean-up does, and reports its failures', async () => {
+  it('resolves with the result once posted, also when the removal could not be written, and reports that; the pictures stay', async () => {
     const service = setup();
-    concepts.removeConcept.mockRejectedValue(new Error('write failed'));
-    storage.fail('remove', pictureKey(2));
+    const refusal = new Error('write failed');
+    concepts.removeConcept.mockRejectedValue(refusal);
     const result = await service.sendQuestionnaire(fullConcept());
     expect(result.ticket_number).toBe('KLM-000101');
-    expect(tracking.exception).toHaveBeenCalledTimes(2);
-    expect(storage.removals).toEqual([1, 3, 4, 5, 6, 7, 9, 8].map(pictureKey));
+    expect(tracking.exception).toHaveBeenCalledExactlyOnceWith(refusal, { action: 'sendQuestionnaire:removeConcept' });
+    expect(storage.removals).toEqual([]);
   });
 });
 

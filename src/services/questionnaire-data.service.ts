@@ -53,10 +53,10 @@ export class QuestionnaireDataService {
     const gathered: string[] = [];
     let result: SubmissionResult;
     try {
+      await this.writeConceptsFirst();
       // The concept stays untouched until the post has succeeded.
       const copy: Questionnaire = QuestionnaireUtils.deepCopy(concept.questionnaire);
       await this.checkPictures(copy.questions);
-      await this.writeConceptsFirst();
       await this.findAndUploadAttachments(copy.questions, gathered);
       const reply = await this.api.authenticatedPost<unknown>(QuestionnaireDataService.SUBMIT_PATH, copy);
       result = this.submissionResultOf(reply?.data);
@@ -182,25 +182,18 @@ export class QuestionnaireDataService {
     return links;
   }
 
-  /** Best effort after a successful post: the concept first, then its pictures. */
+  /**
+   * Best effort after a successful post: the concept's removal, then its
+   * pictures once that removal is on the device. A refused write stays pending
+   * in the concept store; until it lands the pictures stay, so a draft that a
+   * restart brings back can be sent again (the backend answers with the same ticket).
+   */
   private async cleanUp(concept: Concept, gathered: string[]): Promise<void> {
     try {
-      await this.concepts.removeConcept(concept);
+      await this.concepts.removeConcept(concept, gathered);
     } catch (error) {
       console.error(error);
       this.tracking.exception(error, { action: 'sendQuestionnaire:removeConcept' });
-    }
-    await this.removeFromLocalStorage([...new Set(gathered)]);
-  }
-
-  private async removeFromLocalStorage(keys: string[]): Promise<void> {
-    for (const key of keys) {
-      try {
-        await this.storage.remove(key);
-      } catch (error) {
-        console.error(error);
-        this.tracking.exception(error, { action: 'sendQuestionnaire:removePicture' });
-      }
     }
   }
 

@@ -32,7 +32,12 @@ function setUp(options: { held?: Concept | null; send?: () => Promise<unknown>; 
   NetworkUtils.useNetworkAdapter(network);
   const nav = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true), pop: vi.fn(async () => undefined) };
   const saves: string[] = [];
-  const concepts = { getConcept: vi.fn(async () => held), saveConcept: vi.fn(async (_c: Concept, route: string) => void saves.push(route)) };
+  const concepts = {
+    getConcept: vi.fn(async () => held),
+    saveConcept: vi.fn(async (_c: Concept, route: string) => void saves.push(route)),
+    // Its place among the overlay's steps shows when the tap's write starts.
+    storeConcepts: vi.fn(async () => void overlays.loadings.log.push('storeConcepts')),
+  };
   const data = {
     sendQuestionnaire: vi.fn(options.send ?? (async () => ({ ticket_number: 'KLM-000105' }))),
     clearQuestionnaires: vi.fn(async () => undefined),
@@ -62,7 +67,7 @@ function setUp(options: { held?: Concept | null; send?: () => Promise<unknown>; 
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SendQuestionnairePage());
-  return { page, nav, saves, data, toast: core.toast, tracking: core.tracking, loadings: overlays.loadings, network, held, address };
+  return { page, nav, saves, data, concepts, toast: core.toast, tracking: core.tracking, loadings: overlays.loadings, network, held, address };
 }
 
 async function entered(t: ReturnType<typeof setUp>) {
@@ -85,10 +90,21 @@ describe('SendQuestionnairePage', () => {
     expect(t.page.canSend()).toBe(false);
     await Promise.all([first, second]);
     expect(t.data.sendQuestionnaire).toHaveBeenCalledExactlyOnceWith(t.held);
-    expect(t.loadings.log).toEqual(['create 1', 'present 1', 'dismiss 1']);
+    // The pending answers go to the device first thing on the tap, before the overlay.
+    expect(t.loadings.log).toEqual(['storeConcepts', 'create 1', 'present 1', 'dismiss 1']);
     expect(t.loadings.created[0].message).toBeUndefined();
     expect(t.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(SENT_ADDRESS, { state: { ticketNumber: 'KLM-000105' } });
     expect(t.page.sending()).toBe(true);
+    expect(t.toast.shown).toEqual([]);
+  });
+
+  it('a tap whose write the store refuses still sends: the concept store keeps the write pending', async () => {
+    const t = setUp();
+    await entered(t);
+    t.concepts.storeConcepts.mockRejectedValue(new Error('QuotaExceededError'));
+    await t.page.send();
+    expect(t.data.sendQuestionnaire).toHaveBeenCalledOnce();
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(SENT_ADDRESS, { state: { ticketNumber: 'KLM-000105' } });
     expect(t.toast.shown).toEqual([]);
   });
 

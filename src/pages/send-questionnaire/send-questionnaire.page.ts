@@ -105,6 +105,9 @@ export class SendQuestionnairePage {
     const concept = this.concept;
     if (this.sending() || !concept) return;
     this.sending.set(true);
+    // First thing on the tap: a reload or kill from here on finds the last answers on the device.
+    // A refused write stays pending in the concept store, which tells the user.
+    this.concepts.storeConcepts().catch(() => undefined);
     let overlay: HTMLIonLoadingElement | undefined;
     let result: SubmissionResult;
     try {
