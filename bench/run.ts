@@ -1,49 +1,12 @@
-// npm run bench: every benchmark, with its target.
+// npm run bench: every benchmark, with its target (bench/benchmarks.ts).
 //   -- --no-browser   leaves out the browser benchmarks (which build the app and take the browser tests' lock)
 //   -- --only=<name>  runs only the browser benchmarks of bench/<name>.browser.bench.ts
-import { type BrowserBench, withBrowserBench } from './browser';
-import { conceptBenchmarks } from './concepts.bench';
-import { dashboardBrowserBenchmarks } from './dashboard.browser.bench';
-import { eventBusBenchmarks } from './event-bus.bench';
-import { formEngineBenchmarks } from './form-engine.bench';
-import { report } from './harness';
-import { listsBrowserBenchmarks } from './lists.browser.bench';
-import { loginChoiceBrowserBenchmarks } from './login-choice.browser.bench';
-import { organisationStructureBenchmarks } from './organisation-structure.bench';
-import { questionnaireWalkBrowserBenchmarks } from './questionnaire-walk.browser.bench';
-import { searchableChoicesBrowserBenchmarks } from './searchable-choices.browser.bench';
-import { startUpBrowserBenchmarks } from './start-up.browser.bench';
-import { structureNodeSearchBenchmarks } from './structure-node-search.bench';
-import { structureNodeSearchBrowserBenchmarks } from './structure-node-search.browser.bench';
+// The services the Node benchmarks build import their dependencies as values (inject()),
+// which pulls in Angular's partly compiled packages and the UI kit: the JIT compiler
+// finishes the former, an inert stand-in replaces the latter (bench/node-kit.mjs).
+// Both must be in place before any benchmark module loads, hence the late imports.
+import { register } from 'node:module';
 
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-
-const browserBenchmarks: Record<string, (bench: BrowserBench) => Promise<void>> = {
-  'start-up': startUpBrowserBenchmarks,
-  'questionnaire-walk': questionnaireWalkBrowserBenchmarks,
-  'login-choice': loginChoiceBrowserBenchmarks,
-  'structure-node-search': structureNodeSearchBrowserBenchmarks,
-  dashboard: dashboardBrowserBenchmarks,
-  'searchable-choices': searchableChoicesBrowserBenchmarks,
-  lists: listsBrowserBenchmarks,
-};
-if (only && !(only in browserBenchmarks)) throw new Error(`--only: no bench/${only}.browser.bench.ts among ${Object.keys(browserBenchmarks).join(', ')}`);
-
-if (!only) {
-  eventBusBenchmarks();
-  organisationStructureBenchmarks();
-  structureNodeSearchBenchmarks();
-  await formEngineBenchmarks();
-  await conceptBenchmarks();
-}
-
-if (!process.argv.includes('--no-browser')) {
-  await withBrowserBench(async (bench) => {
-    for (const [name, run] of Object.entries(browserBenchmarks)) {
-      if (!only || name === only) await run(bench);
-    }
-  });
-}
-
-const met = report();
-process.exitCode = met ? 0 : 1;
+register('./node-kit.mjs', import.meta.url);
+await import('@angular/compiler');
+await import('./benchmarks');
