@@ -1,7 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
@@ -17,6 +15,7 @@ import { ProfileService } from '../../services/profile.service';
 import { ThemeService } from '../../services/theme.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
 import { fakeCoreServices, settle } from '../../testing/fake-core-services';
+import { renderPage } from '../../testing/render-page';
 import { NetworkUtils } from '../../utils/network-utils';
 import { NO_ACCESS_TEXT } from '../../services/dashboard-access';
 import { DashboardPage } from './dashboard.page';
@@ -117,9 +116,7 @@ function setup(options: Options = {}) {
       },
     ],
   });
-  // The header is tested on its own; here it only takes room.
-  TestBed.overrideComponent(DashboardPage, { remove: { imports: [AppBarComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-  const fixture = TestBed.createComponent(DashboardPage);
+  const { fixture } = renderPage(DashboardPage);
   return { fixture, page: fixture.componentInstance, log, core, events, status, held, navigations, signedInUser };
 }
 

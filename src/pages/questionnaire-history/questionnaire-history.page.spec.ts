@@ -1,6 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppBarComponent } from '../../components/app-bar/app-bar.component';
 import { NavController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 import type { QuestionnaireHistoryListItem } from '../../models/history';
@@ -11,6 +9,7 @@ import { QuestionnaireChapterService } from '../../services/questionnaire-chapte
 import { QuestionnaireRouteService } from '../../services/questionnaire-route.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
 import { fakeCoreServices, settle } from '../../testing/fake-core-services';
+import { renderPage } from '../../testing/render-page';
 import { historyStatusLine } from './history-status';
 import { QuestionnaireHistoryPage } from './questionnaire-history.page';
 
@@ -54,11 +53,8 @@ function setup(history: Partial<Record<keyof HistoryService, unknown>>, firstRou
       { provide: NavController, useValue: { navigateForward: async (url: string) => (navigations.push(url), true) } },
     ],
   });
-  // The header is tested on its own; here it only takes room.
-  TestBed.overrideComponent(QuestionnaireHistoryPage, { remove: { imports: [AppBarComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-  const fixture = TestBed.createComponent(QuestionnaireHistoryPage);
+  const { fixture, root } = renderPage(QuestionnaireHistoryPage);
   fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
   const shown = () => {
     fixture.detectChanges();
     return {

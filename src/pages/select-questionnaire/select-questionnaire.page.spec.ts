@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController, AlertController, IonicModule, NavController } from '@ionic/angular';
+import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, of, throwError, type Observable } from 'rxjs';
-import { SelectConceptComponent } from '../../components/select-concept/select-concept.component';
-import { SelectItemComponent } from '../../components/select-item/select-item.component';
 import type { Concept } from '../../models/concept';
 import type { QuestionnaireReminder } from '../../models/dashboard-status';
 import { OrganisationStructureParams } from '../../models/organisation-params';
@@ -21,16 +18,12 @@ import { ToastService } from '../../services/toast.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
 import { FakeToast, FakeTracking, settle } from '../../testing/fake-core-services';
+import { renderPage } from '../../testing/render-page';
 import { FakeOverlayController } from '../../testing/fake-overlays';
 import { TRANSLATION_NL } from '../../translations/nl';
 import { OPEN_ERROR, OPEN_ERROR_OFFLINE } from '../../services/concept-actions.service';
 import { LIST_ERROR } from './flow-error';
 import { SelectQuestionnairePage } from './select-questionnaire.page';
-
-@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'app-bar', template: '' })
-class StubAppBar {
-  readonly showBackButton = input(false);
-}
 
 const item = (id: number, extra: Partial<QuestionnaireListItem> = {}): QuestionnaireListItem => ({
   id,
@@ -155,10 +148,7 @@ function setUp(options: Options = {}) {
       { provide: DashboardStatusService, useValue: dashboardStatus },
     ],
   });
-  TestBed.overrideComponent(SelectQuestionnairePage, { set: { imports: [IonicModule, StubAppBar, SelectItemComponent, SelectConceptComponent] } });
-  const fixture = TestBed.createComponent(SelectQuestionnairePage);
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
+  const { fixture, page, root } = renderPage(SelectQuestionnairePage);
   const enter = async () => {
     await page.ionViewWillEnter();
     await settle();

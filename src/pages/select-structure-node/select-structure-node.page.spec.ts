@@ -1,24 +1,16 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { SelectItemComponent } from '../../components/select-item/select-item.component';
-import { AutoModeDirective } from '../../directives/auto-mode.directive';
-import { SearchbarNamesDirective } from '../../directives/searchbar-names.directive';
 import { LoadingService } from '../../services/loading.service';
 import { ProgressiveApiService } from '../../services/progressive-api.service';
 import { QuestionnaireAssembleService } from '../../services/questionnaire-assemble.service';
 import { DashboardStatusService } from '../../services/dashboard-status.service';
 import { fakeAdapters } from '../../testing/fake-adapters';
 import { FakeTracking, settle } from '../../testing/fake-core-services';
+import { renderPage } from '../../testing/render-page';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { SelectStructureNodePage } from './select-structure-node.page';
-
-@Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'app-bar', template: '' })
-class StubAppBar {
-  readonly showBackButton = input(false);
-}
 
 const structure = {
   organisations: [
@@ -91,12 +83,7 @@ function setUp(params: Record<string, string>, data: Record<string, unknown> = {
       },
     ],
   });
-  TestBed.overrideComponent(SelectStructureNodePage, {
-    set: { imports: [IonicModule, StubAppBar, SelectItemComponent, AutoModeDirective, SearchbarNamesDirective] },
-  });
-  const fixture = TestBed.createComponent(SelectStructureNodePage);
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
+  const { fixture, page, root } = renderPage(SelectStructureNodePage);
   const enter = async () => {
     await page.ionViewWillEnter();
     await settle();
