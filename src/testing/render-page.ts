@@ -5,7 +5,7 @@ import { ChangeDetectionStrategy, Component, type Type, booleanAttribute, input 
 import { TestBed } from '@angular/core/testing';
 import { AppBarComponent } from '../components/app-bar/app-bar.component';
 
-/** Takes the app bar's place: the same selector and inputs, nothing drawn. */
+/** Takes the app bar's place: the same selector and inputs (a page binding an input it lacks fails its test), nothing drawn. */
 @Component({ changeDetection: ChangeDetectionStrategy.OnPush, selector: 'app-bar', template: '' })
 class AppBarStandIn {
   readonly progress = input<number>(-1);
