@@ -16,43 +16,8 @@ export async function start(page: Page, path = '/'): Promise<void> {
   await page.evaluate(() => (window as any).__selvaro.shell.loadPages());
 }
 
-/** Page class by element name, for placeholders and built pages alike. */
-export const PAGE_CLASSES: Record<string, string> = {
-  'page-choose-login': 'ChooseLoginPage',
-  'page-contact': 'ContactPage',
-  'page-dashboard': 'DashboardPage',
-  'page-deeplink-questionnaire-opener': 'DeeplinkQuestionnaireOpenerPage',
-  'page-external-account-login': 'ExternalAccountLoginPage',
-  'page-forgot-password-complete': 'ForgotPasswordCompletePage',
-  'page-forgot-password-form': 'ForgotPasswordFormPage',
-  'page-media-communication-details': 'MediaCommunicationDetailsPage',
-  'page-media-communication-list': 'MediaCommunicationListPage',
-  'page-news-details': 'NewsDetailsPage',
-  'page-news-list': 'NewsListPage',
-  'page-password-change-form': 'PasswordChangeFormPage',
-  'page-questionnaire': 'QuestionnairePage',
-  'page-questionnaire-chapters': 'QuestionnaireChaptersPage',
-  'page-questionnaire-disclaimer': 'QuestionnaireDisclaimerPage',
-  'page-questionnaire-history': 'QuestionnaireHistoryPage',
-  'page-questionnaire-repeat-question': 'QuestionnaireRepeatQuestionPage',
-  'page-questionnaire-sent': 'QuestionnaireSentPage',
-  'page-questionnaire-task': 'QuestionnaireTaskPage',
-  'page-questionnaire-tasks': 'QuestionnaireTasksPage',
-  'page-registration': 'RegistrationPage',
-  'page-registration-complete': 'RegistrationCompletePage',
-  'page-registration-verify-sms': 'RegistrationVerifySmsPage',
-  'page-select-questionnaire': 'SelectQuestionnairePage',
-  'page-select-structure-node': 'SelectStructureNodePage',
-  'page-send-questionnaire': 'SendQuestionnairePage',
-  'page-support': 'SupportPage',
-};
-
-/** The class name of the one page on screen; null while a transition shows two. */
-export const shownPage = (page: Page) =>
-  page.evaluate((classes) => {
-    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    return shown.length === 1 ? (classes[shown[0].localName] ?? null) : null;
-  }, PAGE_CLASSES);
+/** The class name of the one page on screen (from its selector, in the app); null while a transition shows two. */
+export const shownPage = (page: Page) => page.evaluate(() => ((window as any).__selvaro?.shell?.shownPage() as string | null | undefined) ?? null);
 
 /** What the page on screen shows that it read, by key. */
 export const shownReads = (page: Page) =>

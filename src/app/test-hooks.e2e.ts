@@ -95,6 +95,11 @@ export function exposeShellForTests(shell: TestShell, services: TestShellService
     url: () => router.url,
     pageStackDepth: () => shell.pageStackDepth(),
     pageCreations: () => Object.fromEntries(pageCreations),
+    /** The class name of the one page on screen; null while a transition shows two. */
+    shownPage: () => {
+      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      return shown.length === 1 && shown[0].localName.startsWith('page-') ? pageClassName(shown[0].localName) : null;
+    },
     /** Resolves to true, false (refused) or the error text of a failed navigation. */
     navigate: (url: string, extras?: NavigationExtras) => router.navigateByUrl(url, extras).catch((error: unknown) => String(error)),
     /** Loads the code of every page that loads on first use; resolves once all of it is loaded. */
