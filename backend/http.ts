@@ -109,7 +109,7 @@ export class Router {
 }
 
 /** A decoded path segment, or null when its % escapes are broken. */
-export function decodeSegment(segment: string): string | null {
+function decodeSegment(segment: string): string | null {
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -6,7 +6,7 @@ export const MAX_LOGGED_REQUESTS = 500;
 /** Texts longer than this are cut, with their length noted. */
 export const MAX_LOGGED_TEXT = 8 * 1024;
 /** A body still longer than this once cut, as JSON, is left out. */
-export const MAX_LOGGED_BODY = 256 * 1024;
+const MAX_LOGGED_BODY = 256 * 1024;
 
 function cutTexts(value: unknown): unknown {
   if (typeof value === 'string') {

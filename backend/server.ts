@@ -31,7 +31,7 @@ import { BackendState } from './state';
 import { type IssuedClaims, TokenIssuer } from './tokens';
 
 export { API_PREFIX };
-export const CONTROL_PREFIX = '/__control';
+const CONTROL_PREFIX = '/__control';
 
 export class Backend implements BackendContext {
   readonly state: BackendState;

@@ -14,12 +14,12 @@ import type { BackendTask, Submission } from './records';
 import { PushMessaging, type PushDevice, type PushLaunch } from './push';
 import type { BackendSettings } from './settings';
 
-export interface Profile {
+interface Profile {
   username: string;
   phone: string;
 }
 
-export interface DashboardFlags {
+interface DashboardFlags {
   has_news_items: boolean;
   has_instruction_items: boolean;
   card_game_playable: boolean;
@@ -76,7 +76,7 @@ export interface PushRegistration {
   deviceUuid: string;
 }
 
-export interface IdentitySettings {
+interface IdentitySettings {
   /** The staff account (oid) the user picks in the interactive sign-in; null: the user cancels. */
   interactiveAccount: string | null;
   /** Whether a remembered account gets a token without the user. */

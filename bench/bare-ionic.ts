@@ -12,7 +12,7 @@ import { sparePort, startProcess, stopProcess } from './browser';
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** The peer's folder: `BARE_IONIC_PEER`, or the shared peers beside the main checkout. */
-export function bareIonicPeerFolder(env = process.env): string {
+function bareIonicPeerFolder(env = process.env): string {
   return resolve(repoRoot, env.BARE_IONIC_PEER || '../shared/peers/bare-ionic');
 }
 

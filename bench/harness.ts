@@ -11,7 +11,7 @@ export interface BenchResult {
 const results: BenchResult[] = [];
 
 /** A figure that must equal its target rather than stay below it (counts, exact delays). */
-export interface BenchCheck {
+interface BenchCheck {
   name: string;
   met: boolean;
   detail: string;

@@ -6,7 +6,7 @@ import { e2ePorts } from '../scripts/e2e-ports.mjs';
 // Playwright numbers its running workers from 0 (a replaced worker keeps the number): the servers of that number are this worker's.
 const ports = e2ePorts(process.env, Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 export const BACKEND = ports.backendAddress;
-export const APP = ports.appAddress;
+const APP = ports.appAddress;
 export const API = `${BACKEND}/api/v15`;
 
 export interface LoggedRequest {

@@ -60,7 +60,7 @@ export async function open(page: Page, address: string): Promise<void> {
 export const shown = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 export const nextButton = (page: Page) => shown(page).locator('app-questionnaire-footer .next-button');
-export const prevButton = (page: Page) => shown(page).locator('app-questionnaire-footer .prev-button');
+const prevButton = (page: Page) => shown(page).locator('app-questionnaire-footer .prev-button');
 
 /** Taps a footer button once the page transition has ended. */
 export async function tapFooter(page: Page, button: 'next' | 'prev'): Promise<void> {

@@ -4,7 +4,7 @@
 // import statically; lazy chunks are reached only by a dynamic import.
 
 /** Leaflet, the maps loader, and our code that exists only to load or drive them. */
-export const MAP_CODE = /(^|\/)node_modules\/(leaflet|@googlemaps)\/|(^|\/)src\/adapters\/(map-view\.adapter|local-map-view|google-map-view)\.ts$/;
+const MAP_CODE = /(^|\/)node_modules\/(leaflet|@googlemaps)\/|(^|\/)src\/adapters\/(map-view\.adapter|local-map-view|google-map-view)\.ts$/;
 
 /** The largest addition of the map code to the initial bundle, in bytes. */
 export const MAP_CODE_LIMIT = 2048;

@@ -27,10 +27,10 @@ export const FILES = {
 };
 
 /** The SQL engine's Cordova plugin: its id in cordova_plugins.js, its Android feature and its Swift package. */
-export const SQL_PLUGIN = { id: 'cordova-sqlite-storage.SQLitePlugin', feature: 'SQLitePlugin', iosPackage: 'CordovaSqliteStorage' };
+const SQL_PLUGIN = { id: 'cordova-sqlite-storage.SQLitePlugin', feature: 'SQLitePlugin', iosPackage: 'CordovaSqliteStorage' };
 
 /** The messaging plugin's manifest entry for the small icon of its notifications. */
-export const NOTIFICATION_ICON_META = 'com.google.firebase.messaging.default_notification_icon';
+const NOTIFICATION_ICON_META = 'com.google.firebase.messaging.default_notification_icon';
 
 /** The redirect addresses of the staff sign-in, as the identity platform registers mobile apps. */
 export function signInRedirects(appId, keystoreHash) {
@@ -48,8 +48,8 @@ export function versionCode(version) {
   return code;
 }
 
-export const ANDROID_PERMISSIONS = ['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'];
-export const IOS_USAGE_DESCRIPTIONS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'];
+const ANDROID_PERMISSIONS = ['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'];
+const IOS_USAGE_DESCRIPTIONS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription'];
 
 /** The app-link prefixes of a build against backend `api`, as environment.deeplinks holds them. */
 export function appLinkPrefixes(api) {

@@ -27,7 +27,7 @@ function redirectTo(uri: string, parameters: Record<string, string>): Reply {
 }
 
 /** The S256 challenge of a PKCE verifier. */
-export function pkceChallenge(verifier: string): string {
+function pkceChallenge(verifier: string): string {
   return createHash('sha256').update(verifier).digest('base64url');
 }
 

@@ -40,7 +40,7 @@ export function takeBrowserLaunchLink(location: Location = window.location, hist
 }
 
 /** Key under which the browser build records a request to leave the app. */
-export const EXIT_RECORD_KEY = 'selvaro:exit-requested';
+const EXIT_RECORD_KEY = 'selvaro:exit-requested';
 
 export class CapacitorAppAdapter extends AppAdapter {
   async exitApp(): Promise<void> {

@@ -12,7 +12,7 @@ export abstract class BrowserAdapter {
   abstract onFinished(handler: () => void): Unsubscribe;
 }
 
-export class CapacitorBrowserAdapter extends BrowserAdapter {
+class CapacitorBrowserAdapter extends BrowserAdapter {
   async open(url: string, toolbarColor?: string): Promise<void> {
     // On the web the plugin opens a new tab.
     await Browser.open({ url, toolbarColor });

@@ -12,7 +12,7 @@ export abstract class CameraAdapter {
   abstract getPicture(options: PictureCaptureOptions): Promise<string>;
 }
 
-export class CapacitorCameraAdapter extends CameraAdapter {
+class CapacitorCameraAdapter extends CameraAdapter {
   async getPicture(options: PictureCaptureOptions): Promise<string> {
     // getPhoto is marked deprecated, but it is the call that gives Base64 with quality, size and orientation.
     const photo = await Camera.getPhoto({
@@ -34,7 +34,7 @@ export class CapacitorCameraAdapter extends CameraAdapter {
  * A file chooser, its file re-encoded so that a browser stores what a phone
  * would: a JPEG at the requested quality and size, upright.
  */
-export class BrowserCameraAdapter extends CameraAdapter {
+class BrowserCameraAdapter extends CameraAdapter {
   async getPicture(options: PictureCaptureOptions): Promise<string> {
     const file = await chooseFile(options.source === 'camera');
     const { default: Compressor } = await import('compressorjs');

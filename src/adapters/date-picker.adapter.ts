@@ -19,7 +19,7 @@ export abstract class DatePickerAdapter {
   abstract show(options: DatePickerOptions): Promise<Date | null>;
 }
 
-export class NativeDatePickerAdapter extends DatePickerAdapter {
+class NativeDatePickerAdapter extends DatePickerAdapter {
   async show(options: DatePickerOptions): Promise<Date | null> {
     const { DatetimePicker } = await import('@capawesome-team/capacitor-datetime-picker');
     try {
@@ -70,7 +70,7 @@ export function readPicked(text: unknown, mode: DatePickerOptions['mode'], opene
   return null;
 }
 
-export class BrowserDatePickerAdapter extends DatePickerAdapter {
+class BrowserDatePickerAdapter extends DatePickerAdapter {
   constructor(private readonly alerts: AlertController) {
     super();
   }

@@ -11,7 +11,7 @@ import { SecureStorageAdapter } from './secure-storage.adapter';
  * view carries its Origin, and the identity platform redeems codes of a mobile
  * app's registration only without one.
  */
-export const nativeFetch: typeof fetch = async (input, init) => {
+const nativeFetch: typeof fetch = async (input, init) => {
   const request = new Request(input, init);
   const headers = Object.fromEntries(request.headers.entries());
   const body = request.method === 'GET' ? undefined : await request.text();

@@ -34,13 +34,13 @@ export const REFRESH_TOKEN_KEY = 'identity.refreshToken';
 export const ACCOUNT_KEY = 'identity.account';
 
 /** The OpenID scopes the platform's own device clients add: the account (id token) and the refresh token. */
-export const OPENID_SCOPES = ['openid', 'profile', 'offline_access'];
+const OPENID_SCOPES = ['openid', 'profile', 'offline_access'];
 
 /** Tenants that stand for many organisations: the issuer then names the user's own tenant. */
 const MULTI_TENANT = new Set(['common', 'organizations', 'consumers']);
 
 /** A failure of the device sign-in, with a code of its own or the platform's. */
-export class DeviceIdentityError extends Error {
+class DeviceIdentityError extends Error {
   override name = 'DeviceIdentityError';
   constructor(
     readonly code: string,

@@ -12,7 +12,7 @@ export abstract class DeviceAdapter {
   abstract identity(): Promise<DeviceIdentity>;
 }
 
-export class CapacitorDeviceAdapter extends DeviceAdapter {
+class CapacitorDeviceAdapter extends DeviceAdapter {
   async identity(): Promise<DeviceIdentity> {
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return { platform: info.platform, uuid: id.identifier };

@@ -12,7 +12,7 @@ export abstract class KeyboardAdapter {
   abstract setAccessoryBarVisible(visible: boolean): Promise<void>;
 }
 
-export class CapacitorKeyboardAdapter extends KeyboardAdapter {
+class CapacitorKeyboardAdapter extends KeyboardAdapter {
   onShow(handler: () => void): void {
     if (isNativePlatform()) Keyboard.addListener('keyboardWillShow', handler).catch(() => undefined);
   }

@@ -5,7 +5,7 @@ import type { IdentityAccount, IdentityClientOptions, InteractiveSignInOptions }
 const ACCOUNT_KEY = 'selvaro:local-identity-account';
 
 /** A failure of the local identity client, with the code the local backend gave. */
-export class LocalIdentityError extends Error {
+class LocalIdentityError extends Error {
   override name = 'LocalIdentityError';
   constructor(
     readonly code: string,

@@ -11,7 +11,7 @@ const TOKEN_KEY = 'selvaro:local-push-token';
 const RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 /** A failure of the local push client, with the code the local backend gave. */
-export class LocalPushError extends Error {
+class LocalPushError extends Error {
   override name = 'LocalPushError';
   constructor(
     readonly code: string,

@@ -9,7 +9,7 @@ export interface MapSettings {
 }
 
 /** Handed over by the root module at start. */
-export const MAP_SETTINGS = new InjectionToken<MapSettings>('map settings');
+const MAP_SETTINGS = new InjectionToken<MapSettings>('map settings');
 
 export function provideMapSettings(settings: MapSettings): Provider {
   const { mapsApiKey, mapTilesUrl, geocoderUrl } = settings;

@@ -16,7 +16,7 @@ export abstract class NetworkAdapter {
   readonly state = signal<NetworkState>({ connected: true, connectionType: 'unknown' });
 }
 
-export class CapacitorNetworkAdapter extends NetworkAdapter {
+class CapacitorNetworkAdapter extends NetworkAdapter {
   constructor() {
     super();
     if (typeof navigator !== 'undefined') {

@@ -18,7 +18,7 @@ export abstract class PlatformAdapter {
 }
 
 @Injectable()
-export class IonicPlatformAdapter extends PlatformAdapter {
+class IonicPlatformAdapter extends PlatformAdapter {
   private readonly platform = inject(Platform);
   private readyOnce?: Promise<void>;
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 
-export interface PositionCoords {
+interface PositionCoords {
   latitude: number;
   longitude: number;
   [field: string]: unknown;
@@ -25,7 +25,7 @@ export abstract class PositionAdapter {
   abstract getCurrentPosition(options: PositionRequest): Promise<PositionFix | null>;
 }
 
-export class CapacitorPositionAdapter extends PositionAdapter {
+class CapacitorPositionAdapter extends PositionAdapter {
   async getCurrentPosition(options: PositionRequest): Promise<PositionFix | null> {
     // The plugin's web implementation asks navigator.geolocation itself.
     return (await Geolocation.getCurrentPosition(options)) as unknown as PositionFix;

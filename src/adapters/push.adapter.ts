@@ -52,7 +52,7 @@ export function toPushNotification(notification: Notification | undefined, tappe
 }
 
 /** Firebase Cloud Messaging through the phone's push bridge. */
-export class CapacitorPushAdapter extends PushAdapter {
+class CapacitorPushAdapter extends PushAdapter {
   private readonly handlers = new PushHandlers();
   private listening?: Promise<void>;
   private launch: PushNotification | null = null;
@@ -119,7 +119,7 @@ export class CapacitorPushAdapter extends PushAdapter {
 }
 
 /** A browser build without a push client: readiness never comes, so nothing else is asked. */
-export class AbsentPushClient extends PushAdapter {
+class AbsentPushClient extends PushAdapter {
   ready(): Promise<void> {
     return new Promise(() => undefined);
   }

@@ -7,7 +7,7 @@ export abstract class SplashScreenAdapter {
   abstract hide(): Promise<void>;
 }
 
-export class CapacitorSplashScreenAdapter extends SplashScreenAdapter {
+class CapacitorSplashScreenAdapter extends SplashScreenAdapter {
   async hide(): Promise<void> {
     if (isNativePlatform()) await SplashScreen.hide();
   }

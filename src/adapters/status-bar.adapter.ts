@@ -10,7 +10,7 @@ export abstract class StatusBarAdapter {
 }
 
 /** A browser has no status bar: every call succeeds and does nothing. */
-export class CapacitorStatusBarAdapter extends StatusBarAdapter {
+class CapacitorStatusBarAdapter extends StatusBarAdapter {
   async setBackgroundColor(color: string): Promise<void> {
     if (isNativePlatform()) await StatusBar.setBackgroundColor({ color });
   }

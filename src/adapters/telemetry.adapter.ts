@@ -21,7 +21,7 @@ export abstract class TelemetryAdapter {
  * collectors stay off: they would send addresses, bodies and errors that the
  * app has not scrubbed.
  */
-export class ApplicationInsightsTelemetryAdapter extends TelemetryAdapter {
+class ApplicationInsightsTelemetryAdapter extends TelemetryAdapter {
   private client?: Promise<ApplicationInsights | null>;
 
   start(config: TelemetryConfig): void {

@@ -15,9 +15,9 @@ import { RootNavigationService } from '../services/root-navigation.service';
 import { StorageService } from '../services/storage.service';
 import { countPageCreation, exposeShellForTests } from './test-hooks';
 
-export const BACK_BUTTON_PRIORITY = 1000;
+const BACK_BUTTON_PRIORITY = 1000;
 /** On these pages the back button leaves the app. */
-export const ROOT_ADDRESSES = ['/choose-login', '/dashboard'];
+const ROOT_ADDRESSES = ['/choose-login', '/dashboard'];
 
 // A class name is one token: empty text or a blank in it cannot be applied.
 function isUsableThemeName(name: unknown): name is string {

@@ -9,7 +9,7 @@ import { environment } from '../environments/environment';
 import { exposeForTests, testHooksEnabled } from './test-hooks';
 
 /** localStorage key: "android" or "ios" makes the browser tests sign staff in through the device client. */
-export const DEVICE_IDENTITY_FLAG = 'selvaro:e2e-device-identity';
+const DEVICE_IDENTITY_FLAG = 'selvaro:e2e-device-identity';
 
 /** A browser tab that opens nothing: the test reads the sign-in address and closes the tab as the user would. */
 class TestSignInTab implements SignInTab {

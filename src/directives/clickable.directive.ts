@@ -1,7 +1,7 @@
 import { Directive, ElementRef, HostListener, Renderer2, inject } from '@angular/core';
 
 /** How long a tile keeps its pressed look after a click. */
-export const CLICK_FEEDBACK_MS = 500;
+const CLICK_FEEDBACK_MS = 500;
 
 /** Pressed and pointer-over looks for tiles. */
 @Directive({ selector: '[tile],[clickable]' })

@@ -1,7 +1,7 @@
 import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 
 /** Time for the page transition to settle before focus moves. */
-export const FOCUS_DELAY_MS = 500;
+const FOCUS_DELAY_MS = 500;
 
 /** Focuses the first input or text area inside its element, once the view is built. */
 @Directive({ selector: '[inputfocus]' })

@@ -15,7 +15,7 @@ export interface QuestionnaireReminder {
   [field: string]: unknown;
 }
 
-export interface TaskStatuses {
+interface TaskStatuses {
   /** Counts as base-10 text. */
   open_actions: string;
   /** Singular, beside the plural `open_actions`: that is how the backend names it. */

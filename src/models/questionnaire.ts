@@ -15,11 +15,6 @@ export type AnswerValue = string | string[] | boolean | null;
  */
 export type AnswerList = (AnswerValue | undefined)[];
 
-export interface QuestionRequirement {
-  type: string;
-  [field: string]: unknown;
-}
-
 /** The one requirement type the app reads. */
 export const ALLOW_FUTURE_DATE = 'allowFutureDate';
 

@@ -18,12 +18,12 @@ import { ChapterUtils } from '../utils/chapter-utils';
 import { NetworkUtils } from '../utils/network-utils';
 
 /** The remark field of a question's attachments and remark; the answer block makes way while it has the focus. */
-export const REMARK_FIELD_SELECTOR = 'app-attachments-and-remarks textarea';
+const REMARK_FIELD_SELECTOR = 'app-attachments-and-remarks textarea';
 
 /** Shown under the header when the page's step cannot be loaded. */
 export const STEP_NOT_SHOWN = 'Deze vraag kan niet worden getoond.';
 
-export const SAVE_AFTER_ENTER_MS = 100;
+const SAVE_AFTER_ENTER_MS = 100;
 
 /**
  * "Vorige" is hidden on the first top-level question and on the first

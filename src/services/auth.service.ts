@@ -19,7 +19,7 @@ export enum AccessType {
 }
 
 /** Seconds before `exp` from which a token no longer counts as valid. */
-export const TOKEN_MARGIN_SECONDS = 30;
+const TOKEN_MARGIN_SECONDS = 30;
 
 export const RENEWAL_FAILED_TEXT = 'Er ging helaas iets mis met het ophalen van de data. Je wordt uitgelogd';
 

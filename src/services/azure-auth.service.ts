@@ -6,7 +6,7 @@ import { PlatformAdapter } from '../adapters/platform.adapter';
 import { environment } from '../environments/environment';
 import { TrackingService } from './tracking/tracking.service';
 
-export const IDENTITY_AUTHORITY = 'https://login.microsoftonline.com';
+const IDENTITY_AUTHORITY = 'https://login.microsoftonline.com';
 
 /** The identity client did not become ready; every wait for it fails with this. */
 export class IdentityClientUnavailableError extends Error {

@@ -18,13 +18,13 @@ import { isWholeNumber } from '../utils/backend-ids';
 const QUESTIONNAIRES = '/questionnaires';
 
 /** A row before the flow prefix is put in front, with the node it leads to. */
-export interface Row {
+interface Row {
   item: OrganisationListItem;
   targetType: StructureNodeType;
   targetId: number;
 }
 
-export interface LinkTarget {
+interface LinkTarget {
   link: OrganisationLink;
   type: StructureNodeType;
   id: number;
@@ -80,7 +80,7 @@ function groupBy<T>(records: T[], key: (record: T) => unknown): Map<number, T[]>
 }
 
 /** The first of project, unit and organisation that is set; a link whose target is no whole number leads nowhere. */
-export function linkTarget(link: OrganisationLink): LinkTarget | undefined {
+function linkTarget(link: OrganisationLink): LinkTarget | undefined {
   const candidates: [StructureNodeType, unknown][] = [
     [StructureNodeType.PROJECT, link.project_id],
     [StructureNodeType.BUSINESSUNIT, link.businessunit_id],
@@ -154,7 +154,7 @@ export function structureParamsFor(index: StructureIndex, structureType: string,
 
 // --- rows ---------------------------------------------------------------------------------
 
-export function mapOrganisationToOrganisationListItem(organisation: Organisation, badge: BadgeCount): OrganisationListItem {
+function mapOrganisationToOrganisationListItem(organisation: Organisation, badge: BadgeCount): OrganisationListItem {
   return {
     id: organisation.id,
     type: StructureNodeType.ORGANISATION,
@@ -166,16 +166,16 @@ export function mapOrganisationToOrganisationListItem(organisation: Organisation
   };
 }
 
-export function mapBusinessUnitToOrganisationListItem(unit: BusinessUnit, badge: BadgeCount): OrganisationListItem {
+function mapBusinessUnitToOrganisationListItem(unit: BusinessUnit, badge: BadgeCount): OrganisationListItem {
   return plainRow(unit.id, StructureNodeType.BUSINESSUNIT, unit.name, badge);
 }
 
-export function mapProjectToOrganisationListItem(project: Project, badge: BadgeCount): OrganisationListItem {
+function mapProjectToOrganisationListItem(project: Project, badge: BadgeCount): OrganisationListItem {
   return plainRow(project.id, StructureNodeType.PROJECT, project.name, badge);
 }
 
 /** A link row is listed as a project whatever it leads to; id and title are the link's own. */
-export function mapOrganisationLinkToOrganisationListItem(link: OrganisationLink, badge: BadgeCount): OrganisationListItem | undefined {
+function mapOrganisationLinkToOrganisationListItem(link: OrganisationLink, badge: BadgeCount): OrganisationListItem | undefined {
   const target = linkTarget(link);
   if (!target) return undefined;
   return {
@@ -217,7 +217,7 @@ export function organisationListForNode(
   }
 }
 
-export function getOrganisationListForConcern(index: StructureIndex, badge: BadgeCount, prefix: string, entered: Set<number>): OrganisationRouteNode {
+function getOrganisationListForConcern(index: StructureIndex, badge: BadgeCount, prefix: string, entered: Set<number>): OrganisationRouteNode {
   const organisations = index.visibleOrganisations;
   if (organisations.length === 1) {
     return getOrganisationListForOrganisation(index, badge, prefix, organisations[0].id, entered);
@@ -231,7 +231,7 @@ export function getOrganisationListForConcern(index: StructureIndex, badge: Badg
   return { route: `${prefix}/concern`, items: finishRows(index, prefix, rows) };
 }
 
-export function getOrganisationListForOrganisation(index: StructureIndex, badge: BadgeCount, prefix: string, id: number, entered: Set<number>): Level {
+function getOrganisationListForOrganisation(index: StructureIndex, badge: BadgeCount, prefix: string, id: number, entered: Set<number>): Level {
   const level = `${prefix}/organisation/${id}`;
   // A chain of single links back into an organisation already passed stops at that organisation's list.
   if (entered.has(id)) return { route: level + QUESTIONNAIRES, items: [] };
@@ -241,7 +241,7 @@ export function getOrganisationListForOrganisation(index: StructureIndex, badge:
   return finishLevel(index, prefix, level, rows);
 }
 
-export function getOrganisationListForBusinessunit(index: StructureIndex, badge: BadgeCount, prefix: string, id: number, entered: Set<number>): Level {
+function getOrganisationListForBusinessunit(index: StructureIndex, badge: BadgeCount, prefix: string, id: number, entered: Set<number>): Level {
   const projects = index.unitById.has(id) ? (index.projectsByUnit.get(id) ?? []) : [];
   if (projects.length === 1) return organisationListForNode(index, badge, prefix, StructureNodeType.PROJECT, projects[0].id, entered);
   const rows = projects.map((project) => projectRow(project, badge));
@@ -310,20 +310,20 @@ function offersChoice(index: StructureIndex, type: StructureNodeType | string, i
 
 // --- scopes -------------------------------------------------------------------------------
 
-export function generateOrganisationStructureParamsForOrganisation(index: StructureIndex, id: number): OrganisationStructureParams {
+function generateOrganisationStructureParamsForOrganisation(index: StructureIndex, id: number): OrganisationStructureParams {
   const organisation = index.organisationById.get(id);
   if (!organisation) return new OrganisationStructureParams(null, null, wholeOrNull(id));
   return paramsBelow(organisation, id);
 }
 
-export function generateOrganisationStructureParamsForBusinessUnit(index: StructureIndex, id: number): OrganisationStructureParams {
+function generateOrganisationStructureParamsForBusinessUnit(index: StructureIndex, id: number): OrganisationStructureParams {
   const unit = index.unitById.get(id);
   const organisation = unit ? index.organisationById.get(unit.organisation_id) : undefined;
   if (!organisation) return new OrganisationStructureParams(null, null, null, wholeOrNull(id));
   return paramsBelow(organisation, organisation.id, id);
 }
 
-export function generateOrganisationStructureParamsForProject(index: StructureIndex, id: number): OrganisationStructureParams {
+function generateOrganisationStructureParamsForProject(index: StructureIndex, id: number): OrganisationStructureParams {
   const project = index.projectById.get(id);
   let organisation: Organisation | undefined;
   if (project && isSetId(project.business_unit_id)) {

@@ -28,7 +28,7 @@ export class StructureNotLoadedError extends Error {
   }
 }
 
-export class IncidentFormUnavailableError extends Error {
+class IncidentFormUnavailableError extends Error {
   constructor() {
     super('Er is geen meldingsformulier beschikbaar voor deze locatie');
     this.name = 'IncidentFormUnavailableError';

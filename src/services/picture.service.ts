@@ -14,7 +14,7 @@ export interface TakenPicture {
 }
 
 /** What a picture list entry shows: a checked link or stored data, else nothing (an empty tile). */
-export function displayablePicture(entry: unknown): string {
+function displayablePicture(entry: unknown): string {
   if (typeof entry !== 'string') return '';
   if (entry.startsWith('data:image/')) return entry;
   if (!entry.startsWith('http')) return '';

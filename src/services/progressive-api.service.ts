@@ -27,7 +27,7 @@ export class EmptyValueError extends Error {
 }
 
 /** No value, null, false, 0 and the empty text; empty lists and records are values. */
-export function isEmptyValue(value: unknown): boolean {
+function isEmptyValue(value: unknown): boolean {
   return !value;
 }
 

@@ -47,7 +47,7 @@ export class QuestionDefinitionPathService {
 }
 
 /** The question node a text names, stepping only into own "questions"/"choices" lists by whole-number index. */
-export function resolveDefinitionPath(questionnaire: unknown, path: QuestionDefinitionPath): Question | undefined {
+function resolveDefinitionPath(questionnaire: unknown, path: QuestionDefinitionPath): Question | undefined {
   if (typeof path !== 'string' || path === '') return undefined;
   const parts = path.split(PATH_SEPARATOR);
   if (parts.length % 2 !== 0) return undefined;

@@ -13,15 +13,15 @@ import type { QuestionPath } from '../models/question-path';
 import { QuestionDefinitionPathService } from './question-definition-path.service';
 import { TrackingService } from './tracking/tracking.service';
 
-export const LOADING_LISTS_TEXT = 'Ophalen opties / contacten';
-export const LOADING_AGGREGATE_TEXT = 'Aggregeren gegevens';
+const LOADING_LISTS_TEXT = 'Ophalen opties / contacten';
+const LOADING_AGGREGATE_TEXT = 'Aggregeren gegevens';
 
 export function questionnairePath(id: unknown): string {
   return PathUtils.join('questionnaire', PathUtils.id(id));
 }
 
 /** A reply or definition that cannot be used; the assembly fails rather than deliver it half filled. */
-export class AssemblyError extends Error {
+class AssemblyError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AssemblyError';

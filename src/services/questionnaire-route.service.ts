@@ -7,8 +7,8 @@ import { QuestionnaireUtils } from '../utils/questionnaire-utils';
 import { DisclaimerService } from './disclaimer.service';
 import { PATH_INDEX, PATH_SEPARATOR, QuestionDefinitionPathService } from './question-definition-path.service';
 
-export const DISCLAIMER_TITLE = 'Disclaimer';
-export const SEND_TITLE = 'Verstuur formulier';
+const DISCLAIMER_TITLE = 'Disclaimer';
+const SEND_TITLE = 'Verstuur formulier';
 
 /** A page's address: an activated-route snapshot, its segments, or the address text. */
 export type RouteSnapshotLike = { url: ReadonlyArray<{ path: string }> } | ReadonlyArray<string | { path: string }> | string;

@@ -3,7 +3,7 @@ import type { QuestionnaireReminder } from '../models/dashboard-status';
 import type { QuestionnaireListItem } from '../models/questionnaire-list';
 import { DateFormatPipe } from '../pipes/date-format.pipe';
 
-export const DEADLINE_PATTERN = 'DD MMMM YYYY - HH:mm [uur]';
+const DEADLINE_PATTERN = 'DD MMMM YYYY - HH:mm [uur]';
 const WORKPLACE = 'workplace';
 
 export interface QuestionnaireSections {

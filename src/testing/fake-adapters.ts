@@ -81,7 +81,7 @@ export class FakeAppAdapter extends AppAdapter {
   }
 }
 
-export class FakeStatusBarAdapter extends StatusBarAdapter {
+class FakeStatusBarAdapter extends StatusBarAdapter {
   calls: string[] = [];
   async setBackgroundColor(color: string): Promise<void> {
     this.calls.push(`color:${color}`);
@@ -94,7 +94,7 @@ export class FakeStatusBarAdapter extends StatusBarAdapter {
   }
 }
 
-export class FakeSplashScreenAdapter extends SplashScreenAdapter {
+class FakeSplashScreenAdapter extends SplashScreenAdapter {
   hidden = 0;
   async hide(): Promise<void> {
     this.hidden++;
@@ -107,7 +107,7 @@ export class FakeNetworkAdapter extends NetworkAdapter {
   }
 }
 
-export class FakeBrowserAdapter extends BrowserAdapter {
+class FakeBrowserAdapter extends BrowserAdapter {
   opened: string[] = [];
   private finished: (() => void)[] = [];
   async open(url: string): Promise<void> {
@@ -126,7 +126,7 @@ export class FakeBrowserAdapter extends BrowserAdapter {
   }
 }
 
-export class FakeKeyboardAdapter extends KeyboardAdapter {
+class FakeKeyboardAdapter extends KeyboardAdapter {
   private shows: (() => void)[] = [];
   private hides: (() => void)[] = [];
   accessoryBarVisible: boolean | null = null;
@@ -147,7 +147,7 @@ export class FakeKeyboardAdapter extends KeyboardAdapter {
   }
 }
 
-export class FakeDeviceAdapter extends DeviceAdapter {
+class FakeDeviceAdapter extends DeviceAdapter {
   device: DeviceIdentity = { platform: 'android', uuid: 'device-0001' };
   async identity(): Promise<DeviceIdentity> {
     return this.device;
@@ -155,7 +155,7 @@ export class FakeDeviceAdapter extends DeviceAdapter {
 }
 
 /** A secure store in memory; `available` false plays a plain browser. */
-export class FakeSecureStorageAdapter extends SecureStorageAdapter {
+class FakeSecureStorageAdapter extends SecureStorageAdapter {
   available = true;
   readonly values = new Map<string, string>();
   isAvailable(): boolean {
@@ -212,7 +212,7 @@ export class FakePositionAdapter extends PositionAdapter {
 }
 
 /** Answers picture requests from a queue (an `Error` fails like a cancel), then with `picture`. */
-export class FakeCameraAdapter extends CameraAdapter {
+class FakeCameraAdapter extends CameraAdapter {
   requests: PictureCaptureOptions[] = [];
   answers: (string | Error)[] = [];
   picture = 'AAAA';
@@ -231,7 +231,7 @@ export type FakePushStep =
  * A push client whose readiness, notifications and token renewals the test
  * fires; any step can be made to fail, and every call is recorded.
  */
-export class FakePushAdapter extends PushAdapter {
+class FakePushAdapter extends PushAdapter {
   /** Every call after readiness, as "step" or "step:topic". */
   calls: string[] = [];
   token = 'push-token-0001';

@@ -3,7 +3,7 @@ import { isRecord } from '../models/records';
 import { PathUtils } from './path-utils';
 
 /** The path of the questionnaire opener's app links. */
-export const OPENER_LINK_PATH = '/deeplink/questionnaire/opener/';
+const OPENER_LINK_PATH = '/deeplink/questionnaire/opener/';
 
 const KEYS: [keyof DeeplinkData, string][] = [
   ['questionnaireId', 'q'],

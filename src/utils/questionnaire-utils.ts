@@ -171,7 +171,7 @@ export class QuestionnaireUtils {
   }
 }
 
-export function sameBranch(a: QuestionPathBranch | null | undefined, b: QuestionPathBranch | null | undefined): boolean {
+function sameBranch(a: QuestionPathBranch | null | undefined, b: QuestionPathBranch | null | undefined): boolean {
   if (!a || !b) return !a && !b;
   if (a.type === 'repeat' || b.type === 'repeat') return a.type === 'repeat' && b.type === 'repeat' && a.repeats === b.repeats;
   if (a.type !== b.type || a.choices.length !== b.choices.length) return false;

@@ -9,13 +9,13 @@ import { DeviceKeyboardService } from '../../services/device-keyboard.service';
 import { PictureService } from '../../services/picture.service';
 import { TextAutoheightComponent } from '../text-autoheight/text-autoheight.component';
 
-export const MAX_QUESTION_ATTACHMENTS = 10;
-export const MAX_QUESTION_REMARKS = 1;
+const MAX_QUESTION_ATTACHMENTS = 10;
+const MAX_QUESTION_REMARKS = 1;
 export const ATTACHMENT_LIMIT_TEXT = 'Het maximale aantal bijlages dat toegevoegd kan worden is bereikt.';
-export const REMARK_PLACEHOLDER = 'Plaats hier uw opmerking(en)';
-export const REMARK_MAX_LENGTH = 1024;
+const REMARK_PLACEHOLDER = 'Plaats hier uw opmerking(en)';
+const REMARK_MAX_LENGTH = 1024;
 /** The text area of a remark box of this component. */
-export const REMARK_BOX_SELECTOR = 'app-attachments-and-remarks .remark app-text-autoheight textarea';
+const REMARK_BOX_SELECTOR = 'app-attachments-and-remarks .remark app-text-autoheight textarea';
 
 export interface RemarkItem {
   updateID: string;

@@ -24,7 +24,7 @@ import { PositionService } from '../../services/position.service';
 import { TrackingService } from '../../services/tracking/tracking.service';
 import { formatPosition, lookupText, readPosition } from './position-format';
 
-export const INVALID_ADDRESS_TEXT = 'Dit is geen geldig adres.';
+const INVALID_ADDRESS_TEXT = 'Dit is geen geldig adres.';
 
 function validCenter(lat: unknown, lng: unknown): MapCenter | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180

@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AbstractQuestion } from '../../classes/abstract-question';
 
-export const INTEGER_PATTERN = /^[0-9]+$/;
-export const DECIMAL_PATTERN = /^[0-9]+([.,][0-9]+)?$/;
+const INTEGER_PATTERN = /^[0-9]+$/;
+const DECIMAL_PATTERN = /^[0-9]+([.,][0-9]+)?$/;
 
 /**
  * A whole or decimal number typed as text; reports a normalised number text,

@@ -5,7 +5,7 @@ import type { PictureSource } from '../../models/picture';
 import type { AnswerValue } from '../../models/questionnaire';
 import { PictureService } from '../../services/picture.service';
 
-export const MAX_QUESTION_PHOTOS = 10;
+const MAX_QUESTION_PHOTOS = 10;
 export const PHOTO_LIMIT_TEXT = "Het maximale aantal foto's dat toegevoegd kan worden is bereikt.";
 
 /**

@@ -12,7 +12,7 @@ interface InfiniteScrollEvent {
 }
 
 /** Rows shown for `rows` rows already shown and `matches` matches: one more step, never past the cap. */
-export function nextListLength(rows: number, matches: number): number {
+function nextListLength(rows: number, matches: number): number {
   return Math.min(SearchableSettings.MAX_ITEM_RESULT, rows + SearchableSettings.INFINITE_SCROLL_ITEM_INCREMENT, matches);
 }
 

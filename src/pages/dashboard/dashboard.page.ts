@@ -16,8 +16,8 @@ import { ToastService } from '../../services/toast.service';
 import { RouteUtil } from '../../utils/route-util';
 import { dashboardRows, toDashboardView, type Tile, type TileKey } from './dashboard-view';
 
-export const INVALID_SIGNATURE_TEXT = 'Dit is geen geldig formulier meer. Vul het formulier opnieuw in.';
-export const STRUCTURE_FAILED_TEXT = 'Er is iets fout gegaan tijdens het ophalen van de formulieren';
+const INVALID_SIGNATURE_TEXT = 'Dit is geen geldig formulier meer. Vul het formulier opnieuw in.';
+const STRUCTURE_FAILED_TEXT = 'Er is iets fout gegaan tijdens het ophalen van de formulieren';
 export const OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
 
 @Component({

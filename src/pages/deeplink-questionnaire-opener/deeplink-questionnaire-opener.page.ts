@@ -10,7 +10,7 @@ import { DeeplinkUtils, emptyDeeplinkData, openerAddress } from '../../utils/dee
 import { isRecord } from '../../models/records';
 import { RouteUtil } from '../../utils/route-util';
 
-export const OPENER_ERRORS = {
+const OPENER_ERRORS = {
   401: 'Je zal eerst moeten inloggen om het formulier te kunnen openen.',
   400: 'Het formulier kan niet (meer) worden geopend.',
 } as const;

@@ -13,14 +13,14 @@ import { isRecord } from '../../models/records';
 export const LOGIN_FAILED_TEXT = 'Het inloggen is mislukt';
 
 /** A reply without a pair of token texts is a failed sign-in, whatever its status. */
-export class NoTokenPairError extends Error {
+class NoTokenPairError extends Error {
   override name = 'NoTokenPairError';
   constructor() {
     super('Het antwoord bevat geen toegangsbewijzen');
   }
 }
 
-export function tokenPairOf(data: unknown): TokenPair {
+function tokenPairOf(data: unknown): TokenPair {
   if (!isRecord(data)) throw new NoTokenPairError();
   const { access_token, refresh_token } = data;
   if (typeof access_token !== 'string' || access_token === '' || typeof refresh_token !== 'string' || refresh_token === '') {

@@ -14,8 +14,8 @@ import { TrackingService } from '../../services/tracking/tracking.service';
 import { isWholeNumber } from '../../utils/backend-ids';
 import { historyStatusLine } from './history-status';
 
-export const HISTORY_FAILED_TEXT = 'Er is een onverwachte fout opgetreden';
-export const HISTORY_OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
+const HISTORY_FAILED_TEXT = 'Er is een onverwachte fout opgetreden';
+const HISTORY_OFFLINE_TEXT = 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar';
 
 interface HistoryRow {
   entry: QuestionnaireHistoryListItem;

@@ -9,7 +9,7 @@ import { ChapterUtils } from '../../utils/chapter-utils';
 import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
 import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
 
-export const YES = 'Ja';
+const YES = 'Ja';
 export const NO = 'Nee';
 
 /** Closes one iteration of a repeat group: "Ja" asks for one more, "Nee" ends the group. */

@@ -28,7 +28,7 @@ export const TASK_STATUSES = {
 } as const;
 export type TaskStatus = keyof typeof TASK_STATUSES;
 
-export const TASK_TEXTS = {
+const TASK_TEXTS = {
   leaveHeader: 'Pagina verlaten',
   leaveMessage:
     'Je hebt bij de taak het invoerveld "opmerkingen" ingevuld. Als je de pagina verlaat gaat deze aanpassing verloren. ' +
@@ -39,7 +39,7 @@ export const TASK_TEXTS = {
 } as const;
 
 /** Escaped text whose line breaks become breaks, for the sanitised markup binding. */
-export function remarksMarkup(text: unknown): string {
+function remarksMarkup(text: unknown): string {
   if (typeof text !== 'string') return '';
   const escaped = text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
   return new Nl2brPipe().transform(escaped);

@@ -14,7 +14,7 @@ import { PathUtils } from '../../utils/path-utils';
 import { isRecord } from '../../models/records';
 import { TASK_DATE_FORMAT, deadlineState, reminderRecord, splitTasks, taskTitle } from './task-rules';
 
-export const TASKS_FAILED = {
+const TASKS_FAILED = {
   text: 'Er is een onverwachte fout opgetreden',
   offline: 'Je werkt nu offline. Hierdoor is deze functie nu niet beschikbaar',
 } as const;

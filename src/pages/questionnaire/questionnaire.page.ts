@@ -21,7 +21,7 @@ import { ChapterUtils } from '../../utils/chapter-utils';
 import { QuestionnaireUtils } from '../../utils/questionnaire-utils';
 import { AbstractQuestionnairePage, STEP_NOT_SHOWN } from '../abstract-questionnaire.page';
 
-export const OFFLINE_MAP_TEXT = 'Je werkt offline. De kaart is alleen in online modus beschikbaar.';
+const OFFLINE_MAP_TEXT = 'Je werkt offline. De kaart is alleen in online modus beschikbaar.';
 
 type EntryList = 'answers' | 'attachments' | 'remarks';
 
