@@ -9,6 +9,11 @@ export interface ApiErrorEntry {
   title: string;
 }
 
+/** The backend's body of a refused request. */
+export interface ApiErrorBody {
+  errors: ApiErrorEntry[];
+}
+
 /** `data` of the external login and of the token renewal. */
 export interface TokenPair {
   access_token: string;

@@ -17,6 +17,9 @@ export class Concept {
   constructor(public id: string) {}
 }
 
+/** The user's concepts as stored under the user id. */
+export type StoredConceptList = Concept[];
+
 /** A picture is stored under a fresh random UUID. */
 export type PictureKey = string;
 /** "data:image/jpeg;base64," followed by the JPEG data. */

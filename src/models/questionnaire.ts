@@ -15,6 +15,12 @@ export type AnswerValue = string | string[] | boolean | null;
  */
 export type AnswerList = (AnswerValue | undefined)[];
 
+/** One entry of a question's `requirements`. */
+export interface QuestionRequirement {
+  type: string;
+  [field: string]: unknown;
+}
+
 /** The one requirement type the app reads. */
 export const ALLOW_FUTURE_DATE = 'allowFutureDate';
 
