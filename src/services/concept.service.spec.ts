@@ -48,7 +48,12 @@ function setup(initial: Record<string, unknown> = {}): ConceptService {
       { provide: ToastService, useValue: toast },
     ],
   });
-  return TestBed.inject(ConceptService);
+  const service = TestBed.inject(ConceptService);
+  // The sending names its own removal step; here the pictures leave the store directly.
+  service.useSentPictureRemoval(async (keys) => {
+    for (const key of keys) await storage.remove(key);
+  });
+  return service;
 }
 
 /** Lets pending promise steps run (fake timers leave microtasks alone). */

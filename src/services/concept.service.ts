@@ -59,6 +59,8 @@ export class ConceptService {
   private writing = 0;
   /** Pictures of sent concepts, by user id, removed once a list without their concept is on the device. */
   private readonly picturesAfterWrite = new Map<string, { conceptId: string; keys: string[] }[]>();
+  /** The sending's own step that removes those pictures from the store. */
+  private removeSentPictures: ((keys: string[]) => Promise<void>) | null = null;
   /** Lists whose write failed, by user id, waiting for the next chance to be written. */
   private readonly unsaved = new Map<string, Concept[]>();
   /** Concepts deleted or sent in this run: a late save must not bring them back. */
@@ -165,6 +167,11 @@ export class ConceptService {
     this.cachedConcepts = without(target.list);
     this.markChanged();
     await this.writeList(target.userId, this.cachedConcepts);
+  }
+
+  /** Names the step that removes a sent concept's pictures, run once a list without the concept is on the device. */
+  useSentPictureRemoval(remove: (keys: string[]) => Promise<void>): void {
+    this.removeSentPictures = remove;
   }
 
   async getConceptCountForQuestionnaireID(id: number): Promise<number> {
@@ -357,20 +364,14 @@ export class ConceptService {
   /** `written` is on the device: the pictures of sent concepts that it no longer names may go. */
   private async removePicturesOfSent(userId: string, written: Concept[]): Promise<void> {
     const waiting = this.picturesAfterWrite.get(userId);
-    if (!waiting) return;
+    const remove = this.removeSentPictures;
+    if (!waiting || !remove) return;
     const due = waiting.filter((entry) => !written.some((concept) => concept.id === entry.conceptId));
     if (!due.length) return;
     const left = waiting.filter((entry) => !due.includes(entry));
     if (left.length) this.picturesAfterWrite.set(userId, left);
     else this.picturesAfterWrite.delete(userId);
-    for (const key of new Set(due.flatMap((entry) => entry.keys))) {
-      try {
-        await this.storage.remove(key);
-      } catch (error) {
-        // Left over at worst: no concept names it any more.
-        this.tracking.exception(error, { action: 'removeSentPicture' });
-      }
-    }
+    await remove([...new Set(due.flatMap((entry) => entry.keys))]);
   }
 
   private async retryUnsaved(skip: string | null = this.cachedFor): Promise<void> {

@@ -51,7 +51,7 @@ class FakeApi {
 
 let api: FakeApi;
 let storage: MemoryStorage;
-let concepts: { removeConcept: ReturnType<typeof vi.fn>; storeConcepts: ReturnType<typeof vi.fn> };
+let concepts: { removeConcept: ReturnType<typeof vi.fn>; storeConcepts: ReturnType<typeof vi.fn>; useSentPictureRemoval: ReturnType<typeof vi.fn> };
 let tracking: { exception: ReturnType<typeof vi.fn> };
 let order: string[];
 
@@ -64,7 +64,11 @@ function setup(pictures: number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9]): QuestionnaireD
     order.push(`remove ${key}`);
     return remove(key);
   };
-  concepts = { removeConcept: vi.fn(async () => void order.push('removeConcept')), storeConcepts: vi.fn(async () => undefined) };
+  concepts = {
+    removeConcept: vi.fn(async () => void order.push('removeConcept')),
+    storeConcepts: vi.fn(async () => undefined),
+    useSentPictureRemoval: vi.fn(),
+  };
   tracking = { exception: vi.fn() };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
@@ -249,6 +253,17 @@ describe('QuestionnaireDataService sending', () => {
         expect(storage.removals, name).toEqual([]);
       }
     }
+  });
+
+  it('names its own step for the sent pictures: one after another, a failed or missing one stops none of the rest', async () => {
+    setup([1, 3]);
+    const [remove] = concepts.useSentPictureRemoval.mock.calls[0];
+    const refusal = new Error('remove failed');
+    const removeOne = storage.remove.bind(storage);
+    storage.remove = async (key: string) => (key === pictureKey(1) ? Promise.reject(refusal) : removeOne(key));
+    await remove([pictureKey(1), pictureKey(2), pictureKey(3)]);
+    expect(storage.values.has(pictureKey(3))).toBe(false);
+    expect(tracking.exception).toHaveBeenCalledExactlyOnceWith(refusal, { action: 'sendQuestionnaire:removePicture' });
   });
 
   it('resolves with the result once posted, also when the removal could not be written, and reports that; the pictures stay', async () => {

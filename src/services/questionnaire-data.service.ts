@@ -44,6 +44,10 @@ export class QuestionnaireDataService {
   static readonly SUBMIT_PATH = '/questionnaire';
   static readonly TASKS_PATH = '/actions';
 
+  constructor() {
+    this.concepts.useSentPictureRemoval((keys) => this.removeFromLocalStorage(keys));
+  }
+
   /**
    * Uploads the pictures one at a time, posts the questionnaire and then
    * removes the concept and its pictures. Fails with the failing step's error
@@ -194,6 +198,18 @@ export class QuestionnaireDataService {
     } catch (error) {
       console.error(error);
       this.tracking.exception(error, { action: 'sendQuestionnaire:removeConcept' });
+    }
+  }
+
+  /** One after another; an entry already gone is no error, and a failed one does not stop the rest. */
+  private async removeFromLocalStorage(keys: string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this.storage.remove(key);
+      } catch (error) {
+        console.error(error);
+        this.tracking.exception(error, { action: 'sendQuestionnaire:removePicture' });
+      }
     }
   }
 
